@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare const __SIM_HOOKS__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_MOCK_BASE_PORT: string
+  readonly VITE_LOGIN_HOST?: string
+  readonly VITE_MARKET_HOSTS?: string
+  readonly VITE_PICTURE_HOST?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_SM2_PUBLIC_KEY?: string
+  readonly VITE_GEOCODE_URL?: string
+  readonly VITE_GEOCODE_KEY?: string
+  readonly VITE_NOT_REGISTERED_MESSAGE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

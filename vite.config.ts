@@ -1,0 +1,48 @@
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+/** Turns `Nrpx` into a length relative to the phone frame: 750rpx is the frame's width. */
+export function rpxToCalc(css: string): string {
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+const rpxPlugin: PostcssPlugin = {
+  postcssPlugin: 'rpx-to-calc',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+  },
+}
+
+/** `window.__sim` and other test hooks stay out of production bundles. */
+function defineSimFlag(mode: string): VitePlugin {
+  return {
+    name: 'sim-flag',
+    config: () => ({ define: { __SIM_HOOKS__: JSON.stringify(mode !== 'production') } }),
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), defineSimFlag(mode)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    // The app's default hosts are the mock back end's ports; one base port places them all.
+    'import.meta.env.VITE_MOCK_BASE_PORT': JSON.stringify(
+      process.env.VITE_MOCK_BASE_PORT ?? process.env.MOCK_BASE_PORT ?? '7100',
+    ),
+  },
+  css: { postcss: { plugins: [rpxPlugin] } },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: [/vant\/es\/.+\/style/] } },
+    setupFiles: ['src/test/setup.ts'],
+    testTimeout: 15000,
+  },
+}))
