@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_URL?: string
   readonly VITE_GEOCODE_KEY?: string
   readonly VITE_NOT_REGISTERED_MESSAGE?: string
+  /** Map web-service key (32 hex digits); no code reads it, so it never reaches a bundle. */
+  readonly VITE_MAP_KEY?: string
 }
 
 declare module '*.vue' {

@@ -1,0 +1,84 @@
+/** Generated pictures and the small web pages of the web host. */
+
+export const PICTURE_PATH = /\.(png|jpe?g|svg|webp|gif)$/i
+
+function hash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return h >>> 0
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A square SVG coloured from the path, labelled with the file name (without extension). */
+export function pictureSvg(path: string): string {
+  const h = hash(path)
+  const hue = h % 360
+  const file = decodeSafe(path.split('/').pop() ?? '').replace(PICTURE_PATH, '')
+  const label = escapeXml(file.length > 12 ? file.slice(0, 12) : file || 'pic')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+    `<rect width="300" height="300" fill="hsl(${hue},60%,72%)"/>` +
+    `<circle cx="150" cy="120" r="56" fill="hsl(${(hue + 40) % 360},55%,55%)"/>` +
+    `<text x="150" y="240" font-family="sans-serif" font-size="28" text-anchor="middle" ` +
+    `fill="#333">${label}</text></svg>`
+  )
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const DOCUMENTS: Record<string, { title: string; body: string[] }> = {
+  '/policy.html': {
+    title: '途麦网用户隐私协议',
+    body: [
+      '本协议说明途麦网在您使用本应用时如何收集、使用和保护您的个人信息。',
+      '我们只收集提供订货、配送和支付服务所必需的信息，例如手机号、门店地址和订单记录。',
+      '未经您的同意，我们不会向第三方提供您的个人信息，法律法规另有规定的除外。',
+      '您可以在"我的"页面查看和更正您的信息，也可以申请注销账号。',
+    ],
+  },
+  '/html/userTreaty.html': {
+    title: '途麦网用户协议',
+    body: [
+      '欢迎使用途麦网。注册或登录即表示您同意遵守本协议。',
+      '您应妥善保管账号和密码，通过您的账号进行的操作视为您本人的操作。',
+      '商品价格、库存和配送时间以下单时页面显示为准。',
+      '如有疑问，请联系客服。',
+    ],
+  },
+  '/html/pandianStatement.html': {
+    title: '途麦网盘店信息声明',
+    body: [
+      '平台展示的盘店信息由发布者提供，途麦网仅提供信息展示服务。',
+      '请您在交易前自行核实店铺的经营状况和相关资质。',
+    ],
+  },
+  '/html/recruitStatement.html': {
+    title: '途麦网招聘信息声明',
+    body: [
+      '平台展示的招聘信息由发布者提供，途麦网不向求职者收取任何费用。',
+      '如发现虚假或违法的招聘信息，请及时向客服举报。',
+    ],
+  },
+}
+
+/** The HTML of one of the agreement documents, or null for another path. */
+export function documentHtml(path: string): string | null {
+  const doc = DOCUMENTS[path]
+  if (!doc) return null
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${doc.title}</title></head>` +
+    `<body style="font-family:sans-serif;padding:16px;line-height:1.6">` +
+    `<h1 style="font-size:20px">${doc.title}</h1>` +
+    doc.body.map((p) => `<p>${p}</p>`).join('') +
+    `</body></html>`
+  )
+}
