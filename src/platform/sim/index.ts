@@ -8,6 +8,7 @@ import { simPermission } from '../permission'
 import { simLocation } from '../location'
 import { simAppUpdate } from '../appUpdate'
 import { simWebview } from '../webview'
+import { simMedia } from './media'
 
 interface Resettable {
   reset(): void
@@ -32,6 +33,7 @@ export const sim = {
   location: simLocation,
   appUpdate: simAppUpdate,
   webview: simWebview,
+  media: simMedia,
 } satisfies Record<string, Resettable>
 
 export type Sim = typeof sim

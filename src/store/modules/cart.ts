@@ -1,11 +1,177 @@
-// Placeholder until the cart module is built: the request layer needs clearAllCart.
+// The app's copy of the server cart: lines, the per-spec quantity map that every stepper
+// reads, the badge count, totals and the gift-coupon text.
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { isFailoverError } from '@/common/request/service'
+import {
+  allLinesSelected,
+  buildCheckCart,
+  cartBadge,
+  cartListType as classify,
+  parseGiftCoupons,
+} from '@/common/cartRules'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import type {
+  CartChange,
+  CartLine,
+  CartSummary,
+  CheckAllArg,
+  CheckCart,
+  CheckSingleArg,
+  FreightInfo,
+} from '@/store/types'
+
+/** A promise for callers that go on only after success: a failure leaves it waiting. */
+const never = () => new Promise<never>(() => {})
+
+function storedLines(): CartLine[] {
+  const v = storage.get('cartList')
+  return Array.isArray(v) ? (v as CartLine[]) : []
+}
+
+function summaryOf(res: unknown): CartSummary | null {
+  const data = (res as { data?: unknown } | null | undefined)?.data
+  if (!Array.isArray(data) || !data.length) return null
+  const first: unknown = data[0]
+  return first && typeof first === 'object' ? (first as CartSummary) : null
+}
 
 export const useCartStore = defineStore('cart', () => {
-  const cartList = ref<unknown[]>([])
-  function clearAllCart() {
-    cartList.value = []
+  const cartList = ref<CartLine[]>(storedLines())
+  const checkCart = ref<CheckCart>({})
+  const cartNum = ref<string | 0>(0)
+  const allSelected = ref(false)
+  const totalMoney = ref(0)
+  const coupon = ref('')
+  const freight = ref<FreightInfo | null>(null)
+  const depositSum = ref(0)
+  const time = ref('')
+
+  // Reloads are not serialised; an answer older than the one already shown is dropped, and
+  // clearing the cart (log-out, session end) drops every reload still in flight.
+  let reloadsIssued = 0
+  let reloadShown = 0
+
+  const cartListType = computed(() => classify(cartList.value))
+  const giftCouponList = computed(() => parseGiftCoupons(coupon.value))
+
+  function updateCart(list: CartLine[]) {
+    storage.set('cartList', list)
+    cartList.value = list
   }
-  return { cartList, clearAllCart }
+
+  function getCheckCart() {
+    checkCart.value = buildCheckCart(cartList.value)
+  }
+
+  function updateNum() {
+    cartNum.value = cartBadge(checkCart.value)
+  }
+
+  function checkCartList() {
+    allSelected.value = allLinesSelected(cartList.value)
+  }
+
+  function emptyCart() {
+    cartList.value = []
+    checkCart.value = {}
+    totalMoney.value = 0
+    coupon.value = ''
+    cartNum.value = 0
+  }
+
+  function clearAllCart() {
+    reloadShown = reloadsIssued
+    emptyCart()
+  }
+
+  async function getCartList(): Promise<void> {
+    const seq = ++reloadsIssued
+    let res: unknown
+    try {
+      res = await api.getShoppingCart()
+    } catch {
+      ui.hideLoading()
+      return never()
+    }
+    ui.hideLoading()
+    if (seq <= reloadShown) return
+    reloadShown = seq
+    const summary = summaryOf(res)
+    if (!summary) {
+      emptyCart()
+      return
+    }
+    totalMoney.value = summary.money ?? 0
+    coupon.value = summary.coupon ?? ''
+    depositSum.value = summary.depositSum || 0
+    freight.value = summary.distributionMessage ?? null
+    time.value = summary.time || ''
+    updateCart(Array.isArray(summary.materials) ? summary.materials : [])
+    checkCartList()
+    getCheckCart()
+    updateNum()
+  }
+
+  /**
+   * Posts one change. A server error may have lost the change, so the cart is reloaded and
+   * the caller still sees a failure.
+   */
+  async function changeCartList(change: CartChange): Promise<void> {
+    try {
+      await api.setShoppingCart(change)
+    } catch (e) {
+      if (isFailoverError(e)) void getCartList()
+      throw undefined
+    }
+    if (change.alt === 'change') void getCartList()
+    else updateNum()
+  }
+
+  async function checkSingle(arg: CheckSingleArg): Promise<void> {
+    ui.showLoading({ title: '加载中...' })
+    try {
+      await api.oneShoppingCart(arg)
+    } catch {
+      ui.hideLoading()
+      return never()
+    }
+    await getCartList()
+  }
+
+  async function checkAll(arg: CheckAllArg): Promise<void> {
+    ui.showLoading({ title: '加载中...' })
+    try {
+      await api.allShoppingCart(arg)
+    } catch {
+      ui.hideLoading()
+      return never()
+    }
+    await getCartList()
+  }
+
+  return {
+    cartList,
+    checkCart,
+    cartNum,
+    allSelected,
+    totalMoney,
+    coupon,
+    freight,
+    depositSum,
+    time,
+    cartListType,
+    giftCouponList,
+    updateCart,
+    getCheckCart,
+    updateNum,
+    checkCartList,
+    clearAllCart,
+    getCartList,
+    changeCartList,
+    checkSingle,
+    checkAll,
+  }
 })

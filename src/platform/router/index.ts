@@ -1,0 +1,40 @@
+// The page runtime: page stack, page and app life-cycle, tab pages, the URL hash.
+export {
+  configureRoutes,
+  registerRoutes,
+  getRoute,
+  entryRoute,
+  defineAppHooks,
+  getApp,
+  setPageShowHook,
+  launchApp,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  isForeground,
+  simulateBackground,
+  simulateForeground,
+  pressBack,
+  pageScrollTo,
+  stopPullDownRefresh,
+  emitTabItemTap,
+  lifecycleTrace,
+  REACH_BOTTOM_PX,
+} from './runtime'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onTabItemTap,
+  usePageContext,
+} from './hooks'
+export { launchInBrowser, simApp } from './browser'
+export type * from './types'

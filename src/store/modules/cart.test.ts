@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { storage } from '@/platform/storage'
+import { simUi } from '@/platform/ui'
+import type { CartChange, CartLine, CartSpec, CartSummary, FreightInfo } from '@/store/types'
+
+const { api, FailoverError } = vi.hoisted(() => {
+  class FailoverError extends Error {}
+  return {
+    FailoverError,
+    api: {
+      getShoppingCart: vi.fn(),
+      setShoppingCart: vi.fn(),
+      oneShoppingCart: vi.fn(),
+      allShoppingCart: vi.fn(),
+    },
+  }
+})
+vi.mock('@/common/api', () => ({ api }))
+vi.mock('@/common/request/service', () => ({
+  isFailoverError: (e: unknown) => e instanceof FailoverError,
+}))
+
+import { useCartStore } from './cart'
+
+let nextId = 1
+function line(over: Partial<Omit<CartLine, 'spec'>> & { spec?: Partial<CartSpec> } = {}): CartLine {
+  const id = nextId++
+  const { spec, ...rest } = over
+  return {
+    id,
+    num: 1,
+    enabled: 1,
+    price: 350,
+    material: { id: 900 + id, name: `goods ${id}` },
+    ...rest,
+    spec: { id: 100 + id, enough: true, ...spec },
+  }
+}
+
+const freight: FreightInfo = {
+  needOrNot: true,
+  conditionMoney: 20000,
+  diff: 5000,
+  distributionMoney: 800,
+}
+const answer = (summary: Partial<CartSummary> | null) => ({
+  success: true,
+  message: '',
+  data: summary ? [summary] : [],
+})
+
+/** A request that answers when the test says so. */
+function deferred<T = unknown>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  for (const fn of Object.values(api)) fn.mockReset()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('starting state', () => {
+  it('takes the stored lines, and nothing from a damaged entry', () => {
+    const stored = [line()]
+    storage.set('cartList', stored)
+    expect(useCartStore().cartList).toEqual(stored)
+    setActivePinia(createPinia())
+    storage.set('cartList', '{not json')
+    expect(useCartStore().cartList).toEqual([])
+  })
+
+  it('shows no badge and nothing selected', () => {
+    const cart = useCartStore()
+    expect(cart.cartNum).toBe(0)
+    expect(cart.allSelected).toBe(false)
+    expect(cart.freight).toBeNull()
+  })
+})
+
+describe('reloading the cart', () => {
+  it('fills lines, map, badge, totals and storage from the first summary', async () => {
+    const a = line({ num: 2, spec: { id: 11 } })
+    const b = line({ num: 1, spec: { id: 12 }, enabled: 0 })
+    const gift = line({ activity: 1, spec: { id: 13 } })
+    api.getShoppingCart.mockResolvedValue(
+      answer({
+        materials: [a, b, gift],
+        money: 12345,
+        coupon: '饮料券 2 ',
+        depositSum: 300,
+        distributionMessage: freight,
+        time: '明日达',
+      }),
+    )
+    const cart = useCartStore()
+    simUi.showLoading({ title: '加载中...' })
+    await cart.getCartList()
+    expect(api.getShoppingCart).toHaveBeenCalledWith()
+    expect(cart.cartList).toEqual([a, b, gift])
+    expect(storage.get('cartList')).toEqual([a, b, gift])
+    expect(Object.keys(cart.checkCart)).toEqual(['11', '12'])
+    expect(cart.cartNum).toBe('2')
+    expect(cart.allSelected).toBe(false)
+    expect(cart.totalMoney).toBe(12345)
+    expect(cart.depositSum).toBe(300)
+    expect(cart.freight).toEqual(freight)
+    expect(cart.time).toBe('明日达')
+    expect(cart.giftCouponList).toEqual([{ text: '饮料券', num: '2' }])
+    expect(cart.cartListType.normalList).toEqual([a, b])
+    expect(cart.cartListType.activityList).toEqual([gift])
+    expect(simUi.loadingShown).toBe(false)
+  })
+
+  it('reads missing deposit, time and lines as 0, "" and none', async () => {
+    api.getShoppingCart.mockResolvedValue(
+      answer({ money: 0, coupon: '', distributionMessage: freight }),
+    )
+    const cart = useCartStore()
+    await cart.getCartList()
+    expect(cart.cartList).toEqual([])
+    expect(cart.depositSum).toBe(0)
+    expect(cart.time).toBe('')
+    expect(cart.cartNum).toBe(0)
+  })
+
+  it.each([
+    ['an empty list', answer(null)],
+    ['no data', { success: true, message: '', data: null }],
+  ])('empties the cart for %s but keeps freight, deposit, time and storage', async (_n, empty) => {
+    const lines = [line({ spec: { id: 21 } })]
+    api.getShoppingCart.mockResolvedValueOnce(
+      answer({
+        materials: lines,
+        money: 700,
+        coupon: 'A 1',
+        depositSum: 50,
+        distributionMessage: freight,
+        time: 't',
+      }),
+    )
+    const cart = useCartStore()
+    await cart.getCartList()
+    api.getShoppingCart.mockResolvedValueOnce(empty)
+    await cart.getCartList()
+    expect(cart.cartList).toEqual([])
+    expect(cart.checkCart).toEqual({})
+    expect(cart.cartNum).toBe(0)
+    expect(cart.totalMoney).toBe(0)
+    expect(cart.coupon).toBe('')
+    expect(cart.freight).toEqual(freight)
+    expect(cart.depositSum).toBe(50)
+    expect(cart.time).toBe('t')
+    expect(cart.allSelected).toBe(true)
+    expect(storage.get('cartList')).toEqual(lines)
+  })
+
+  it('keeps the last state when the reload fails, and never reports completion', async () => {
+    const lines = [line()]
+    api.getShoppingCart.mockResolvedValueOnce(answer({ materials: lines, money: 350 }))
+    const cart = useCartStore()
+    await cart.getCartList()
+    api.getShoppingCart.mockRejectedValueOnce(new FailoverError())
+    simUi.showLoading({ title: '加载中...' })
+    const done = vi.fn()
+    void cart.getCartList().then(done, done)
+    await settle()
+    expect(cart.cartList).toEqual(lines)
+    expect(cart.totalMoney).toBe(350)
+    expect(simUi.loadingShown).toBe(false)
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('drops an older reload that answers after a newer one', async () => {
+    const older = deferred()
+    const newer = deferred()
+    api.getShoppingCart.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const cart = useCartStore()
+    const first = cart.getCartList()
+    const second = cart.getCartList()
+    const fresh = [line({ num: 4, spec: { id: 31 } })]
+    newer.resolve(answer({ materials: fresh, money: 1400 }))
+    await second
+    older.resolve(answer({ materials: [line({ num: 1, spec: { id: 31 } })], money: 350 }))
+    await first
+    expect(cart.cartList).toEqual(fresh)
+    expect(cart.checkCart[31].num).toBe(4)
+    expect(cart.totalMoney).toBe(1400)
+  })
+
+  it('lets a newer reload replace an older one that answered first', async () => {
+    const older = deferred()
+    const newer = deferred()
+    api.getShoppingCart.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const cart = useCartStore()
+    const first = cart.getCartList()
+    const second = cart.getCartList()
+    older.resolve(answer({ materials: [line()], money: 350 }))
+    await first
+    newer.resolve(answer(null))
+    await second
+    expect(cart.cartList).toEqual([])
+  })
+
+  it('does not bring back a cleared cart when a reload from before answers', async () => {
+    const pending = deferred()
+    api.getShoppingCart.mockReturnValueOnce(pending.promise)
+    const cart = useCartStore()
+    const reload = cart.getCartList()
+    cart.clearAllCart()
+    pending.resolve(answer({ materials: [line()], money: 350 }))
+    await reload
+    expect(cart.cartList).toEqual([])
+    expect(cart.cartNum).toBe(0)
+  })
+})
+
+describe('clearAllCart', () => {
+  it('empties lines, map, total, coupon and badge; leaves the rest and storage', async () => {
+    const lines = [line({ spec: { id: 41 } })]
+    api.getShoppingCart.mockResolvedValue(
+      answer({
+        materials: lines,
+        money: 900,
+        coupon: 'A 1',
+        depositSum: 20,
+        distributionMessage: freight,
+        time: 't',
+      }),
+    )
+    const cart = useCartStore()
+    await cart.getCartList()
+    cart.clearAllCart()
+    expect(cart.$state).toMatchObject({
+      cartList: [],
+      checkCart: {},
+      totalMoney: 0,
+      coupon: '',
+      cartNum: 0,
+      freight,
+      depositSum: 20,
+      time: 't',
+      allSelected: true,
+    })
+    expect(storage.get('cartList')).toEqual(lines)
+  })
+})
+
+describe('changeCartList', () => {
+  const change = (over: Partial<CartChange> = {}): CartChange => ({
+    num: 3,
+    remark: '',
+    seckillId: 0,
+    specId: 51,
+    time: 1700000000000,
+    ...over,
+  })
+
+  it('posts the change and, with alt "change", reloads without waiting for the reload', async () => {
+    const reload = deferred()
+    api.setShoppingCart.mockResolvedValue({ success: true, data: null, message: '' })
+    api.getShoppingCart.mockReturnValueOnce(reload.promise)
+    const cart = useCartStore()
+    const body = change({ alt: 'change' })
+    await expect(cart.changeCartList(body)).resolves.toBeUndefined()
+    expect(api.setShoppingCart).toHaveBeenCalledWith(body)
+    expect(api.getShoppingCart).toHaveBeenCalledTimes(1)
+    expect(cart.cartList).toEqual([])
+    reload.resolve(answer({ materials: [line({ num: 3, spec: { id: 51 } })], money: 1050 }))
+    await settle()
+    expect(cart.checkCart[51].num).toBe(3)
+    expect(cart.cartNum).toBe('1')
+  })
+
+  it('without alt only recounts the badge from the map as the stepper left it', async () => {
+    api.setShoppingCart.mockResolvedValue({ success: true, data: null, message: '' })
+    const cart = useCartStore()
+    cart.checkCart[51] = { num: 3, secKillId: 0, specId: 51 }
+    cart.checkCart[52] = { num: 1, secKillId: 0, specId: 52 }
+    await cart.changeCartList(change())
+    expect(api.getShoppingCart).not.toHaveBeenCalled()
+    expect(cart.cartNum).toBe('2')
+  })
+
+  it('fails with no value on a failed post and changes nothing', async () => {
+    api.setShoppingCart.mockRejectedValue({ success: false, message: '库存不足', data: null })
+    const cart = useCartStore()
+    cart.checkCart[51] = { num: 3, secKillId: 0, specId: 51 }
+    await expect(cart.changeCartList(change({ alt: 'change' }))).rejects.toBeUndefined()
+    expect(api.getShoppingCart).not.toHaveBeenCalled()
+    expect(cart.cartNum).toBe(0)
+    expect(cart.checkCart[51].num).toBe(3)
+  })
+
+  it.each([[{ alt: 'change' as const }], [{}]])(
+    'reloads the cart after a server error and still fails (%o)',
+    async (over) => {
+      api.setShoppingCart.mockRejectedValue(new FailoverError())
+      api.getShoppingCart.mockResolvedValue(
+        answer({ materials: [line({ num: 1, spec: { id: 51 } })], money: 350 }),
+      )
+      const cart = useCartStore()
+      cart.checkCart[51] = { num: 9, secKillId: 0, specId: 51 }
+      await expect(cart.changeCartList(change(over))).rejects.toBeUndefined()
+      await settle()
+      expect(api.getShoppingCart).toHaveBeenCalledTimes(1)
+      expect(cart.checkCart[51].num).toBe(1)
+    },
+  )
+})
+
+describe('checking lines', () => {
+  it.each([
+    [
+      'checkSingle',
+      'oneShoppingCart',
+      { enabled: 0, secKillId: 0, extDetailId: 0, specId: 61, time: 5 },
+    ],
+    ['checkAll', 'allShoppingCart', { enabled: 1, time: 5 }],
+  ] as const)('%s posts through %s, shows loading and reloads', async (action, entry, arg) => {
+    api[entry].mockResolvedValue({ success: true, data: null, message: '' })
+    api.getShoppingCart.mockResolvedValue(
+      answer({ materials: [line({ enabled: arg.enabled })], money: 0 }),
+    )
+    const cart = useCartStore()
+    const run = action === 'checkSingle' ? cart.checkSingle(arg as never) : cart.checkAll(arg)
+    expect(simUi.calls[0]).toEqual({ kind: 'loading', options: { title: '加载中...' } })
+    await run
+    expect(api[entry]).toHaveBeenCalledWith(arg)
+    expect(cart.allSelected).toBe(arg.enabled === 1)
+    expect(simUi.loadingShown).toBe(false)
+  })
+
+  it('leaves the state and hides the loading when the check fails', async () => {
+    api.allShoppingCart.mockRejectedValue({ errMsg: 'request:fail abort' })
+    const cart = useCartStore()
+    const done = vi.fn()
+    void cart.checkAll({ enabled: 1, time: 5 }).then(done, done)
+    await settle()
+    expect(api.getShoppingCart).not.toHaveBeenCalled()
+    expect(simUi.loadingShown).toBe(false)
+    expect(done).not.toHaveBeenCalled()
+  })
+})
