@@ -3,6 +3,7 @@
 import {
   entryRoute,
   getCurrentPages,
+  isForeground,
   launchApp,
   lifecycleTrace,
   onTopChange,
@@ -46,6 +47,50 @@ export function initialUrl(): string | undefined {
 }
 
 let backgroundedByVisibility = false
+let listening = false
+
+function onPopState(ev: PopStateEvent) {
+  const m = markOf(ev.state)
+  const top = getCurrentPages().at(-1)
+  if (m?.__page === GUARD) {
+    history.pushState(
+      { __page: TOP, fullPath: top?.fullPath } satisfies Mark,
+      '',
+      top ? hashUrl(top.fullPath) : undefined,
+    )
+    void pressBack()
+  } else if (!m && location.hash.startsWith('#/')) {
+    // A path typed into the address bar opens like a deep link.
+    history.replaceState({ __page: TOP } satisfies Mark, '')
+    reLaunch({ url: location.hash.slice(1) }).catch(() => reLaunch({ url: '/' + entryRoute() }))
+  } else if (top) {
+    history.replaceState(
+      { __page: TOP, fullPath: top.fullPath } satisfies Mark,
+      '',
+      hashUrl(top.fullPath),
+    )
+  }
+}
+
+function onVisibilityChange() {
+  if (document.visibilityState === 'hidden') {
+    // Only a hide of our own is undone on return: the home screen stays up until tapped.
+    if (isForeground()) {
+      backgroundedByVisibility = true
+      simulateBackground()
+    }
+  } else if (backgroundedByVisibility) {
+    backgroundedByVisibility = false
+    simulateForeground()
+  }
+}
+
+function listenOnce() {
+  if (listening) return
+  listening = true
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibilityChange)
+}
 
 /** Launches the app at the URL's route and keeps the URL and the page stack in step. */
 export function launchInBrowser(): Promise<void> {
@@ -56,37 +101,13 @@ export function launchInBrowser(): Promise<void> {
     history.pushState({ __page: TOP } satisfies Mark, '')
   }
   onTopChange((top: CurrentPage) => {
-    history.replaceState({ __page: TOP, fullPath: top.fullPath } satisfies Mark, '', hashUrl(top.fullPath))
+    history.replaceState(
+      { __page: TOP, fullPath: top.fullPath } satisfies Mark,
+      '',
+      hashUrl(top.fullPath),
+    )
   })
-  window.addEventListener('popstate', (ev) => {
-    const m = markOf(ev.state)
-    const top = getCurrentPages().at(-1)
-    if (m?.__page === GUARD) {
-      history.pushState(
-        { __page: TOP, fullPath: top?.fullPath } satisfies Mark,
-        '',
-        top ? hashUrl(top.fullPath) : undefined,
-      )
-      void pressBack()
-    } else if (!m && location.hash.startsWith('#/')) {
-      // A path typed into the address bar opens like a deep link.
-      history.replaceState({ __page: TOP } satisfies Mark, '')
-      reLaunch({ url: location.hash.slice(1) }).catch(() => reLaunch({ url: '/' + entryRoute() }))
-    } else if (top) {
-      history.replaceState({ __page: TOP, fullPath: top.fullPath } satisfies Mark, '', hashUrl(top.fullPath))
-    }
-  })
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') {
-      if (!backgroundedByVisibility) {
-        backgroundedByVisibility = true
-        simulateBackground()
-      }
-    } else if (backgroundedByVisibility) {
-      backgroundedByVisibility = false
-      simulateForeground()
-    }
-  })
+  listenOnce()
   if (__SIM_HOOKS__) installSimHooks()
   return launchApp({ url })
 }

@@ -192,17 +192,20 @@ function notifyTop() {
 
 // --- page life-cycle ---------------------------------------------------------------------
 
-/** Runs the page's load and, when it is on screen, its show. PageHost calls it before the first render. */
+/** Runs the page's load; PageHost calls it after the page's setup, before its first render. */
 export function pageCreated(e: PageEntry): void {
   if (e.loaded || e.unloaded) return
   e.loaded = true
   fire(e, 'load', { ...e.page.options })
-  if (topEntry() === e) showPage(e)
 }
 
-/** Runs the page's ready once, after its first render. */
+/**
+ * After the first render: the page's show, when it is on screen, then its ready. Showing only
+ * now lets components inside the page take part in the first show.
+ */
 export function pageMounted(e: PageEntry): void {
   if (e.ready || e.unloaded || !e.loaded) return
+  if (topEntry() === e) showPage(e)
   e.ready = true
   fire(e, 'ready')
 }
@@ -319,7 +322,11 @@ async function mountEntry(t: Target, component: Component | null) {
 // --- navigation --------------------------------------------------------------------------
 
 /** Runs one navigation after the ones before it; settles callbacks and the promise alike. */
-function run(name: string, cb: NavCallbacks | undefined, op: () => Promise<void>): Promise<NavResult> {
+function run(
+  name: string,
+  cb: NavCallbacks | undefined,
+  op: () => Promise<void>,
+): Promise<NavResult> {
   const p = queue.then(op).then(
     () => ({ errMsg: `${name}:ok` }),
     (e: unknown) => {
@@ -523,12 +530,18 @@ export function pressBack(): Promise<void> {
 
 /** A page's scroll area moved: page scroll, and reach bottom when it came within 50 px of the end. */
 export function pageScrolled(e: PageEntry, el: HTMLElement): void {
-  e.scrollTop = el.scrollTop
+  // A page being hidden may report its offset dropping to 0; only the page on screen counts.
   if (topEntry() !== e) return
+  e.scrollTop = el.scrollTop
   fire(e, 'pageScroll', { scrollTop: el.scrollTop } satisfies PageScrollEvent)
   const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX
   if (near && !e.nearBottom) fire(e, 'reachBottom')
   e.nearBottom = near
+}
+
+/** PageView hands over the page's scroll area (null when it unmounts). */
+export function setScroller(e: PageEntry, el: HTMLElement | null): void {
+  e.scroller = el
 }
 
 /** Scrolls the top page. */

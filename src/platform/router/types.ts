@@ -77,7 +77,10 @@ export interface AppHooks {
  * Runs before every page show (with the page, no options) and before the app's own show
  * handler (with the options record, no page).
  */
-export type PageShowHook = (options: AppShowOptions | undefined, page: CurrentPage | undefined) => void
+export type PageShowHook = (
+  options: AppShowOptions | undefined,
+  page: CurrentPage | undefined,
+) => void
 
 export interface PageScrollEvent {
   scrollTop: number

@@ -1,0 +1,45 @@
+// Helpers shared by the end-to-end specs.
+import { expect, type Page } from '@playwright/test'
+import { MOCK_CONTROL_URL } from './ports'
+
+export { MOCK_CONTROL_URL }
+
+/** Calls the mock back end's control API. */
+export async function mockControl(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(MOCK_CONTROL_URL + path, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export interface StackPage {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+  id: number
+}
+
+/** The app's page stack, read through the simulated platform. */
+export function pageStack(page: Page): Promise<StackPage[]> {
+  return page.evaluate(() => {
+    const sim = (window as unknown as { __sim: { app: { pages(): StackPage[] } } }).__sim
+    return JSON.parse(JSON.stringify(sim.app.pages()))
+  })
+}
+
+/** The app's life-cycle events since it started ("app:show pages/a", "load pages/a#1", ...). */
+export function lifecycle(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __sim: { app: { lifecycle(): string[] } } }).__sim.app.lifecycle(),
+  )
+}
+
+/** Waits until the page on screen is `route`. */
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`.app-page[data-route="${route}"]:visible`)).toHaveCount(1)
+  await expect.poll(async () => (await pageStack(page)).at(-1)?.route).toBe(route)
+}
