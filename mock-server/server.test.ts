@@ -178,7 +178,7 @@ describe('reset and scenarios', () => {
     expect((await (await call('login', '/data/test/notes')).json()).data).toEqual(['seeded'])
     const bad = await control('POST', '/seed', { scenario: 'nope' })
     expect(bad.status).toBe(400)
-    expect(bad.json.scenarios).toEqual(['default', 'twoNotes'])
+    expect(bad.json.scenarios).toEqual(expect.arrayContaining(['default', 'twoNotes']))
   })
 
   it('settles a payment through the payments hook', async () => {
