@@ -19,21 +19,22 @@ interface Session {
 }
 type Outcome = { ok: true; id: unknown } | { ok: false; failover: boolean; errMsg?: string }
 
-// A current device text (13 pairs, resource version at position 12), so the app keeps it.
+// A current device text (13 pairs; resource version at position 7, build version at 12), so the
+// app keeps it as it stands.
 const DEVICE = [
-  'appid=tumai-order-app',
-  'brand=huawei',
-  'model=ALN-AL00',
-  'os=android',
-  'osVersion=12',
   'deviceId=E2E0001',
+  'deviceType=phone',
+  'deviceBrand=huawei',
+  'deviceModel=ALN-AL00',
+  'osName=android',
+  'osVersion=12',
   'appVersion=5.2.4330',
+  'appWgtVersion=5.2.4330',
   'appName=%E9%80%94%E9%BA%A6%E7%BD%91',
-  'rom=EMUI',
+  'romName=EMUI',
   'romVersion=12.0.0',
-  'type=phone',
-  'wgtVersion=5.2.4330',
-  'platform=android',
+  'apkName=com.korvat.dalmep',
+  'appW=5.2.4330',
 ].join(';')
 const USER_INFO = '/data/tumelcenter/ps-customer/user-info'
 const SERVICE_PHONE = '/data/tumelcenter/ps-common/getServicePhone'
@@ -123,7 +124,7 @@ test('a 503 on the first marketplace host moves the app to the second one', asyn
     const raw = localStorage.getItem('deviceinfo')
     return raw === null ? '' : (JSON.parse(raw) as string)
   })
-  expect(deviceinfo).not.toBe('')
+  expect(deviceinfo).toBe(DEVICE)
   for (const e of calls) {
     expect(pairs(e.cookie)).toEqual({
       endType: 'tm',
@@ -136,4 +137,5 @@ test('a 503 on the first marketplace host moves the app to the second one', asyn
   }
   // No toast: the host group has not wrapped round.
   await expect(page.getByText('服务器异常，请重试')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/failover-home.png' })
 })

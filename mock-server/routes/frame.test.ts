@@ -150,6 +150,7 @@ describe('cart', () => {
 
 describe('start pictures and promotions', () => {
   it('answers without a session', async () => {
+    await control('POST', '/seed', { scenario: 'startPic' })
     const pic = await call('GET', '/data/tumelcenter/ps-common/getStartPic', undefined, '')
     const guide = await call('GET', '/data/tumelcenter/ps-common/findGuidePicList', undefined, '')
     const seckill = await call(

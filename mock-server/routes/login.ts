@@ -130,7 +130,8 @@ function loginAccounts(db: Db, person: Person) {
   })
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 
 /** Stores of a person grouped by delivery area, in the order the areas first appear. */
 function customerGroups(person: Person, activeId: number) {

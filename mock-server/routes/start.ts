@@ -1,7 +1,8 @@
 /**
  * What the app asks for at start and for promotion pushes: the start-up advertisement picture,
  * the first-run guide pictures, the flash-sale sessions and the special-price goods. Visitors see
- * all of them, so no session is needed.
+ * all of them, so no session is needed. The seed names no start-up picture, so the advertisement
+ * does not cover the app in every test; the scenario "startPic" names one.
  */
 import { ok, type Area } from '../api'
 import { catalogueSpec } from './cartCatalogue'
@@ -29,9 +30,9 @@ export const GUIDE_PICS = [
 
 export const startRoutes: Area = (api) => {
   api.seed((db) => {
-    db.start = { startPic: START_PIC, guidePics: [...GUIDE_PICS], seckillWithoutData: false }
+    db.start = { startPic: null, guidePics: [...GUIDE_PICS], seckillWithoutData: false }
   })
-  api.scenario('noStartPic', (db) => void (db.start.startPic = null))
+  api.scenario('startPic', (db) => void (db.start.startPic = START_PIC))
   api.scenario('emptyGuide', (db) => void (db.start.guidePics = []))
   api.scenario('oneGuide', (db) => void (db.start.guidePics = GUIDE_PICS.slice(0, 1)))
   api.scenario('seckillWithoutData', (db) => void (db.start.seckillWithoutData = true))

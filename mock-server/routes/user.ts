@@ -111,7 +111,7 @@ export const userRoutes: Area = (api) => {
         [21, { status: 2, authenticated: false }],
       ]),
       pushClients: [],
-      orderCounts: new Map([
+      orderCounts: new Map<number, Record<string, number>>([
         [12, { unpaid: 1, waitToAccept: 2, delivery: 0, waitToRecv: 1, afterSale: 0 }],
         [21, { unpaid: 0, waitToAccept: 0, delivery: 0, waitToRecv: 0 }],
       ]),

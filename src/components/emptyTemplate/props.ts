@@ -1,0 +1,6 @@
+export const emptyTemplateProps = {
+  /** Background of the whole view. */
+  backgroundColor: { type: String, default: 'rgba(255, 255, 255, 1)' },
+} as const
+
+export const LOGIN_ROUTE = '/pages/login/login'

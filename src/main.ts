@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import PageHost from '@/platform/router/PageHost.vue'
+import { configureRoutes, defineAppHooks, launchInBrowser, registerRoutes } from '@/platform/router'
+import { runtimeDemoRoutes } from '@/platform/router/demo/routes'
+import { installSimHooks } from '@/platform/sim'
+import { timeouts } from '@/common/request/service'
+import { installMixin } from '@/common/mixin/mixin'
+import { pinia } from '@/store'
+import { registerLoadingWrappers } from '@/components/requestLoading'
+import { installGlobals } from '@/app/globals'
+import { privacyGate } from '@/app/privacy'
+import { App } from './App'
+import { appConfig, pages } from './pages'
+
+async function main(): Promise<void> {
+  // The simulated services first: the app's launch adds its foreground controls to them.
+  installSimHooks()
+  // Nothing of the app runs before the customer has accepted the privacy prompt once.
+  const root = document.getElementById('app') as HTMLElement
+  if (!(await privacyGate(root))) return
+
+  configureRoutes(pages)
+  if (__SIM_HOOKS__) registerRoutes(runtimeDemoRoutes)
+  timeouts.request = appConfig.networkTimeout.request
+  timeouts.upload = appConfig.networkTimeout.uploadFile
+  defineAppHooks(App)
+
+  const app = createApp(PageHost)
+  registerLoadingWrappers(app)
+  // Control kit: its components come in through the build's resolver where a page uses them;
+  // the imperative views (toast, dialog) load with the ui service on first use.
+  app.use(pinia)
+  installMixin(app)
+  installGlobals(app)
+  app.mount(root)
+  void launchInBrowser()
+}
+
+void main()
