@@ -181,14 +181,12 @@ test('SMS login with the code the back end sent', async ({ page }) => {
 
 test('a number that is not registered keeps its toast up for 15 seconds', async ({ page }) => {
   await page.clock.install()
+  // Timers fire as time flows until the toast is up; then the clock is moved on by hand.
+  await page.clock.resume()
   await openLogin(page)
   await passwordLogin(page, '13900000000')
   const message = '手机号未注册，请联系客服注册，客服电话：400-800-1234'
-  // The answer is delivered through a timer, so the clock is moved on until the toast is up.
-  await expect(async () => {
-    await page.clock.runFor(20)
-    await expect(toast(page)).toHaveText(message, { timeout: 100 })
-  }).toPass()
+  await expect(toast(page)).toHaveText(message)
   await page.clock.runFor(14_000)
   await expect(toast(page)).toHaveText(message)
   await page.clock.runFor(1_500)
