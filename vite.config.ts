@@ -4,11 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-
-/** Turns `Nrpx` into a length relative to the phone frame: 750rpx is the frame's width. */
-export function rpxToCalc(css: string): string {
-  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
-}
+import { rpxToCalc } from './scripts/rpx'
 
 const rpxPlugin: PostcssPlugin = {
   postcssPlugin: 'rpx-to-calc',
@@ -40,7 +36,12 @@ export default defineConfig(({ mode }) => ({
   build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'mock-server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     server: { deps: { inline: [/vant\/es\/.+\/style/] } },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,

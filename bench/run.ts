@@ -56,7 +56,8 @@ async function main() {
   console.log('\nEntry (loaded before the first page renders), gzip:')
   console.log(`  JS ${kb(sizes.entry.js)}   CSS ${kb(sizes.entry.css)}`)
   console.log('\nPage chunks on top of the entry, gzip JS / CSS:')
-  for (const p of sizes.pages) console.log(`  ${kb(p.js).padStart(9)} ${kb(p.css).padStart(9)}  ${p.src}`)
+  for (const p of sizes.pages)
+    console.log(`  ${kb(p.js).padStart(9)} ${kb(p.css).padStart(9)}  ${p.src}`)
   console.log(`\nLighthouse mobile, home page, median of ${RUNS}:`)
   console.log(
     `  performance ${lighthouse.score}  FCP ${lighthouse.fcpMs} ms  LCP ${lighthouse.lcpMs} ms  TBT ${lighthouse.tbtMs} ms  CLS ${lighthouse.cls}`,

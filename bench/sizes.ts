@@ -18,7 +18,8 @@ export interface SizeReport {
   pages: { src: string; js: number; css: number }[]
 }
 
-const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const gz = (dist: string, file: string) =>
+  gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 /** Everything a chunk pulls in statically, itself included. */
 function closure(m: Manifest, key: string, seen = new Set<string>()): Set<string> {

@@ -22,6 +22,8 @@ start(['tsx', 'mock-server/main.ts'])
 start(['vite', 'preview', '--mode', 'demo', '--host', '127.0.0.1', '--port', port, '--strictPort'])
 setTimeout(() => {
   console.log(`\n  The app:          http://127.0.0.1:${port}/`)
-  console.log(`  Mock back end:    ports ${basePort}-${Number(basePort) + 6}, control on ${Number(basePort) + 99}\n`)
+  console.log(
+    `  Mock back end:    ports ${basePort}-${Number(basePort) + 6}, control on ${Number(basePort) + 99}\n`,
+  )
 }, 1500)
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)))
