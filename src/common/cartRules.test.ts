@@ -182,6 +182,7 @@ describe('gift coupons', () => {
     ['满100减10 2 饮料券 1', two],
     ['满100减10 2 饮料券 1 多余券', two],
     ['独券', []],
+    [5, []],
   ])('%o', (text, expected) => {
     expect(parseGiftCoupons(text)).toEqual(expected)
   })

@@ -113,8 +113,8 @@ export function allLinesSelected(list: readonly CartLine[]): boolean {
 }
 
 /** "name count name count " into records; a name without a count is dropped. */
-export function parseGiftCoupons(coupon: string | null | undefined): GiftCoupon[] {
-  if (!coupon) return []
+export function parseGiftCoupons(coupon: unknown): GiftCoupon[] {
+  if (typeof coupon !== 'string' || !coupon) return []
   const text = coupon.endsWith(' ') ? coupon.slice(0, -1) : coupon
   const parts = text.split(' ')
   const out: GiftCoupon[] = []

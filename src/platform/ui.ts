@@ -103,9 +103,11 @@ export const simUi = createSimUi()
 
 /** The control kit's views; loaded on first use so the entry chunk stays small. */
 async function kit() {
-  const [{ showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog }] =
+  // Each view from its own module, so the kit's other components stay out of this chunk.
+  const [{ showToast, closeToast, showLoadingToast }, { showDialog, showConfirmDialog }] =
     await Promise.all([
-      import('vant'),
+      import('vant/es/toast'),
+      import('vant/es/dialog'),
       import('vant/es/toast/style'),
       import('vant/es/dialog/style'),
     ])
@@ -114,8 +116,12 @@ async function kit() {
 
 function createBrowserUi(): UiService {
   let loading = false
+  // The kit shows one toast at a time; hiding the loading indicator must not cut short a toast
+  // that has taken its place since.
+  let showing: 'toast' | 'loading' | null = null
   return {
     showToast(o) {
+      showing = 'toast'
       void kit().then((k) => {
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
         k.showToast({
@@ -128,17 +134,21 @@ function createBrowserUi(): UiService {
       })
     },
     hideToast() {
+      showing = null
       void kit().then((k) => k.closeToast())
     },
     showLoading(o) {
       loading = true
+      showing = 'loading'
       void kit().then((k) => {
-        if (!loading) return
+        if (!loading || showing !== 'loading') return
         k.showLoadingToast({ message: o?.title ?? '', forbidClick: !!o?.mask, duration: 0 })
       })
     },
     hideLoading() {
       loading = false
+      if (showing !== 'loading') return
+      showing = null
       void kit().then((k) => k.closeToast())
     },
     async showModal(o) {

@@ -169,6 +169,28 @@ describe('reloading the cart', () => {
     expect(storage.get('cartList')).toEqual(lines)
   })
 
+  it('skips damaged lines and reads a coupon that is not text as none', async () => {
+    const good = line({ num: 2, spec: { id: 81 } })
+    api.getShoppingCart.mockResolvedValue(
+      answer({
+        materials: [null, good, 7] as unknown as CartLine[],
+        money: 700,
+        coupon: 5 as unknown as string,
+      }),
+    )
+    const cart = useCartStore()
+    await cart.getCartList()
+    expect(cart.cartList).toEqual([good])
+    expect(storage.get('cartList')).toEqual([good])
+    expect(cart.cartNum).toBe('1')
+    expect(cart.coupon).toBe('')
+    expect(cart.giftCouponList).toEqual([])
+    expect(cart.cartListType.normalList).toEqual([good])
+    setActivePinia(createPinia())
+    storage.set('cartList', [null, good])
+    expect(useCartStore().cartList).toEqual([good])
+  })
+
   it('keeps the last state when the reload fails, and never reports completion', async () => {
     const lines = [line()]
     api.getShoppingCart.mockResolvedValueOnce(answer({ materials: lines, money: 350 }))

@@ -26,9 +26,12 @@ import type {
 /** A promise for callers that go on only after success: a failure leaves it waiting. */
 const never = () => new Promise<never>(() => {})
 
+/** The lines of a list that are records at all; a damaged entry would break every view. */
+const linesOf = (v: unknown): CartLine[] =>
+  Array.isArray(v) ? (v.filter((l) => !!l && typeof l === 'object') as CartLine[]) : []
+
 function storedLines(): CartLine[] {
-  const v = storage.get('cartList')
-  return Array.isArray(v) ? (v as CartLine[]) : []
+  return linesOf(storage.get('cartList'))
 }
 
 function summaryOf(res: unknown): CartSummary | null {
@@ -105,11 +108,11 @@ export const useCartStore = defineStore('cart', () => {
       return
     }
     totalMoney.value = summary.money ?? 0
-    coupon.value = summary.coupon ?? ''
+    coupon.value = typeof summary.coupon === 'string' ? summary.coupon : ''
     depositSum.value = summary.depositSum || 0
     freight.value = summary.distributionMessage ?? null
     time.value = summary.time || ''
-    updateCart(Array.isArray(summary.materials) ? summary.materials : [])
+    updateCart(linesOf(summary.materials))
     checkCartList()
     getCheckCart()
     updateNum()

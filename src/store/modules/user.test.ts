@@ -192,6 +192,36 @@ describe('setUserInfo', () => {
     ).toBeGreaterThan(0)
   })
 
+  it.each([
+    [
+      'a log-out',
+      () => {
+        for (const k of ['Token', 'psarea', 'customerId', 'userInfo']) storage.remove(k)
+        useUserStore().clearAllUser()
+      },
+    ],
+    ['a switch to another store', () => storage.set('customerId', '99')],
+  ])('drops an answer that arrives after %s', async (_n, meanwhile) => {
+    storage.set('Token', 'token-1')
+    storage.set('psarea', 31)
+    storage.set('customerId', '71')
+    let answer!: (v: unknown) => void
+    api.getUserInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    const done = vi.fn()
+    const store = useUserStore()
+    const reload = store.setUserInfo(done)
+    meanwhile()
+    const before = storage.get('userInfo')
+    answer(ok(user))
+    await reload
+    await settle()
+    expect(store.userInfo).toBeNull()
+    expect(storage.get('userInfo')).toEqual(before)
+    expect(done).not.toHaveBeenCalled()
+    expect(api.getPushClient).not.toHaveBeenCalled()
+    expect(api.setPushClient).not.toHaveBeenCalled()
+  })
+
   it('changes nothing and does not call back when the reload fails', async () => {
     storage.set('userInfo', user)
     api.getUserInfo.mockRejectedValue(new FailoverError())

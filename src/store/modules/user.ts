@@ -27,6 +27,10 @@ function storedRole(): Role {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
+/** The stored session keys, to tell whether the session changed while a request was away. */
+const storedSession = () =>
+  ['Token', 'psarea', 'customerId'].map((k) => JSON.stringify(storage.get(k))).join(';')
+
 /** The session cookie of an account that is not stored yet. */
 export function sessionCookieOf(newMap: LoginAccount['newMap']): string {
   return [
@@ -146,6 +150,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Reloads the user record with the stored session; `done` runs after a reload only. */
   async function setUserInfo(done?: () => void): Promise<void> {
+    const session = storedSession()
     let res: unknown
     try {
       res = await api.getUserInfo()
@@ -154,6 +159,8 @@ export const useUserStore = defineStore('user', () => {
     }
     const data = (res as { data?: unknown } | null)?.data
     if (!isRecord(data)) return
+    // A log-out, a session end or a store switch came in meanwhile: the record is not theirs.
+    if (storedSession() !== session) return
     USER_INFO(data as unknown as UserInfo)
     void setClient()
     done?.()
