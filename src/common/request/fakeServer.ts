@@ -87,7 +87,7 @@ export function fakeServer() {
         if (req.settled) return
         req.settled = true
         req.aborted = true
-        reject(new CanceledError(undefined, undefined, config))
+        reject(new CanceledError(undefined, config, {}))
       })
       sent.push(req)
       auto?.(req)

@@ -250,6 +250,29 @@ describe('outcome of a call', () => {
     expect(server.sent).toHaveLength(0)
   })
 
+  it.each<[string, (r: SentRequest) => void, Record<string, unknown>]>([
+    [
+      'a business failure with catch',
+      (r) => r.respond(200, envelope(false, null, 'x')),
+      { catch: true },
+    ],
+    ['a toasted business failure', (r) => r.respond(200, envelope(false, null, 'x')), {}],
+    ['an empty body', (r) => r.respond(200, ''), {}],
+    ['a server error', (r) => r.respond(500), {}],
+    ['a 408', (r) => r.respond(408), {}],
+    ['a failed connection', (r) => r.fail('ECONNREFUSED'), {}],
+    ['an abort', () => pendingTasks.at(-1)?.abort(), {}],
+  ])('the loading indicator is hidden after %s', async (_name, answer, custom) => {
+    const t = track(requestClient.post('/data/pay', {}, { custom: { loading: true, ...custom } }))
+    await flush()
+    expect(simUi.loadingShown).toBe(true)
+    answer(server.last())
+    await flush()
+    expect(simUi.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.state).toBe('rejected')
+  })
+
   it('the loading option shows "加载中..." while the request runs', async () => {
     const t = track(requestClient.post('/data/pay', {}, { custom: { loading: true, catch: true } }))
     await flush()
@@ -414,6 +437,36 @@ describe('fail-over across the host group', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(reLaunch).toHaveBeenCalledTimes(relaunches)
     if (relaunches) expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('the relaunch flag counts when the server-error toast is over', async () => {
+    updateURL(1, true)
+    for (let i = 0; i < 4; i++) await failOnce()
+    await vi.advanceTimersByTimeAsync(800)
+    // A log-in switches role without the relaunch while the toast shows.
+    updateURL(0, false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts().map((t) => t.title)).toEqual(['服务器异常，请重试'])
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('answered requests leave the task list; a later 5xx aborts only what still runs', async () => {
+    const done = track(requestClient.get('/data/done'))
+    const running = track(requestClient.get('/data/running'))
+    const failing = track(requestClient.get('/data/failing'))
+    await flush()
+    expect(pendingTasks).toHaveLength(3)
+    server.sent[0].respond(200, envelope(true))
+    await flush()
+    expect(done.state).toBe('resolved')
+    expect(pendingTasks).toHaveLength(2)
+    server.sent[2].respond(503)
+    await flush()
+    expect(server.sent[1].aborted).toBe(true)
+    expect(running.value).toEqual({ errMsg: 'request:fail abort' })
+    expect(isFailoverError(failing.value)).toBe(true)
+    expect(hostSelection.reserveIndex).toBe(1)
+    expect(pendingTasks).toHaveLength(0)
   })
 
   it('the one-host cloud group wraps at once', async () => {

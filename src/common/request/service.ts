@@ -62,8 +62,23 @@ export interface RequestTask {
   abort(): void
 }
 
-/** Tasks of every request sent since the last host switch (finished ones included). */
+/**
+ * Tasks of the requests sent since the last host switch. A request's task leaves the list when
+ * its answer has been handled, except after a server error, whose fail-over empties the list.
+ */
 export const pendingTasks: RequestTask[] = []
+
+// The task of each request still listed, by the request's abort signal.
+const taskOfSignal = new WeakMap<AbortSignal, RequestTask>()
+
+/** Takes a settled request's task off the list, so the list only holds what may still run. */
+function dropTask(config: AxiosRequestConfig | undefined): void {
+  const signal = config?.signal as AbortSignal | undefined
+  const task = signal ? taskOfSignal.get(signal) : undefined
+  if (!task) return
+  const i = pendingTasks.indexOf(task)
+  if (i >= 0) pendingTasks.splice(i, 1)
+}
 
 /** A 5xx answer: the client has moved on in its host group and nothing was sent again. */
 export class FailoverError extends Error {
@@ -233,8 +248,10 @@ function beforeSend(
     return refuse('当前网络可能较慢，请检查您的网络设置', 'request:fail network-2g')
 
   const controller = new AbortController()
+  const task: RequestTask = { abort: () => controller.abort() }
   config.signal = controller.signal
-  pendingTasks.push({ abort: () => controller.abort() })
+  taskOfSignal.set(controller.signal, task)
+  pendingTasks.push(task)
 
   const opts = optionsOf(config)
   let cookie: string
@@ -262,6 +279,7 @@ const messageText = (m: unknown): string =>
   typeof m === 'string' ? m : typeof m === 'number' ? String(m) : ''
 
 function onAnswer(response: AxiosResponse): Promise<ResponseEnvelope> {
+  dropTask(response.config)
   const opts = optionsOf(response.config)
   if (opts.loading) ui.hideLoading()
   const body: unknown = response.data
@@ -294,11 +312,13 @@ function failOver(): void {
   const tasks = pendingTasks.splice(0)
   for (const task of tasks) task.abort()
   if (advanceHost() !== 0) return
-  // Every host of the group has failed in turn.
-  const relaunch = hostSelection.relaunchAfterFailover
+  // Every host of the group has failed in turn. The relaunch flag counts when the toast is over:
+  // a role switch meanwhile (a log-in turns it off) decides.
   setTimeout(() => {
     ui.showToast({ title: '服务器异常，请重试', icon: 'none', duration: TOAST_MS })
-    if (relaunch) setTimeout(() => void reLaunch({ url: HOME }), TOAST_MS)
+    setTimeout(() => {
+      if (hostSelection.relaunchAfterFailover) void reLaunch({ url: HOME })
+    }, TOAST_MS)
   }, SERVER_ERROR_TOAST_DELAY_MS)
 }
 
@@ -345,6 +365,7 @@ function onFailure(error: unknown): Promise<never> {
     failOver()
     return Promise.reject(new FailoverError(status))
   }
+  dropTask(config)
   if (failure.errMsg === 'request:fail ') return toastThenReject('系统异常', failure)
   // A time-out counts as the network's fault, like a 408.
   if (status === 408 || failure.errMsg === 'request:fail timeout')
