@@ -13,6 +13,7 @@ interface LogEntry {
   method: string
   path: string
   query: Record<string, string>
+  body: unknown
 }
 const mockLog = async (path: string) =>
   ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]) ?? []
@@ -208,11 +209,99 @@ test('a tapped order notice opens the order with every digit and is marked read'
   const detail = page.locator('.app-page:visible')
   await expect(detail.locator('[data-key="orderId"] dd')).toHaveText('1234567890123456789')
   await expect(detail.locator('[data-key="orderTime"] dd')).toHaveText('2024-05-01 10:00:00')
+  // The page loads that very order.
+  await expect
+    .poll(async () =>
+      (await mockLog('/data/tumelcenter/pscustomernew/orderDetailNew')).map((e) => e.body),
+    )
+    .toEqual([{ orderId: '1234567890123456789', orderTime: '2024-05-01 10:00:00' }])
   await expect
     .poll(async () =>
       (await mockLog('/data/tumelcenter/pscustomernew/setInformationRead')).map((e) => e.query),
     )
     .toEqual([{ types: '', recordIds: '9001' }])
+})
+
+/** Hands a notice to the app as the push service would. */
+const deliver = (page: Page, type: 'click' | 'receive', payload: unknown) =>
+  page.evaluate(
+    ([type, payload]) => {
+      const sim = (window as unknown as { __sim: { push: { deliver(d: unknown): void } } }).__sim
+      sim.push.deliver({ type, payload })
+    },
+    [type, payload] as const,
+  )
+
+test.describe('promotion notices', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 12)
+    await page.goto('/')
+    await expectTop(page, 'pages/index/index')
+  })
+
+  test('a running flash-sale session opens the flash-sale page on its first session', async ({
+    page,
+  }) => {
+    await deliver(page, 'click', { type: 3, customerId: 12, session: '14:00', recordId: 9002 })
+    await expectTop(page, 'pages/index/secondsKill')
+    const sale = page.locator('.app-page:visible')
+    await expect(sale.locator('.seconds-kill__session')).toHaveText('10:00')
+    await expect(sale.locator('.promotion-list__item')).toHaveCount(1)
+    await expect(sale.locator('.promotion-list__promo')).toHaveText('￥19.9')
+    await page.screenshot({ path: `${SHOTS}/push-seckill.png` })
+    await expect
+      .poll(
+        async () => (await mockLog('/data/tumelcenter/ps-customer/getSeckillMaterialList')).length,
+      )
+      .toBe(2)
+  })
+
+  test('a session that is over: the toast, no page, still marked read', async ({ page }) => {
+    await deliver(page, 'receive', { type: 3, customerId: 12, session: '08:00', recordId: 9003 })
+    await expect(page.locator('.van-toast:visible')).toHaveText('当前场次的秒杀活动已结束')
+    await expectTop(page, 'pages/index/index')
+    await expect
+      .poll(async () =>
+        (await mockLog('/data/tumelcenter/pscustomernew/setInformationRead')).map((e) => e.query),
+      )
+      .toEqual([{ types: '', recordIds: '9003' }])
+  })
+
+  test('special prices open their page with a white title', async ({ page }) => {
+    await deliver(page, 'click', '{"type":4,"customerId":12,"recordId":9004}')
+    await expectTop(page, 'packageA/pages/index/bargain')
+    const bargain = page.locator('.app-page:visible')
+    await expect(bargain.locator('.promotion-list__item').first()).toBeVisible()
+    await expect(bargain.locator('.nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await page.screenshot({ path: `${SHOTS}/push-bargain.png` })
+  })
+
+  test('no special prices left: the toast only', async ({ page }) => {
+    await mockControl('POST', '/seed', { scenario: 'noPromotions' })
+    await deliver(page, 'click', { type: 4, customerId: 12, recordId: 9005 })
+    await expect(page.locator('.van-toast:visible')).toHaveText('当前特价商品活动已结束')
+    await expectTop(page, 'pages/index/index')
+  })
+
+  test('a system notice opens its detail, decoded and shown as text', async ({ page }) => {
+    await deliver(page, 'click', {
+      type: 8,
+      customerId: 12,
+      orderTime: '2024-05-01 09:30',
+      title: '系统升级通知',
+      body: '<b>今晚</b> 22:00 至 23:00 暂停下单 & 支付',
+      recordId: 9006,
+    })
+    await expectTop(page, 'packageMe/pages/message/systemInfo')
+    const info = page.locator('.app-page:visible')
+    await expect(info.locator('.nav-bar__title')).toHaveText('消息详情')
+    await expect(info.locator('.system-info__title')).toHaveText('系统升级通知')
+    await expect(info.locator('.system-info__time')).toHaveText('2024-05-01 09:30')
+    await expect(info.locator('.system-info__body')).toHaveText(
+      '<b>今晚</b> 22:00 至 23:00 暂停下单 & 支付',
+    )
+    await page.screenshot({ path: `${SHOTS}/push-notice.png` })
+  })
 })
 
 test('a notice for another customer changes nothing', async ({ page }) => {

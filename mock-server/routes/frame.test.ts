@@ -170,3 +170,13 @@ describe('start pictures and promotions', () => {
     expect(res).toEqual({ success: true, message: '' })
   })
 })
+
+describe('the order a notice names', () => {
+  const DETAIL = '/data/tumelcenter/pscustomernew/orderDetailNew'
+
+  it('answers the asked id with every digit, for a session only', async () => {
+    const res = await call('POST', DETAIL, { orderId: '1234567890123456789' })
+    expect(res.data).toEqual({ orderId: '1234567890123456789', orderTime: null, customerId: 12 })
+    expect(await call('POST', DETAIL, { orderId: '1' }, '')).toBe('')
+  })
+})

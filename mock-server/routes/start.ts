@@ -1,7 +1,7 @@
 /**
- * What the app asks for at start and for promotion pushes: the start-up advertisement picture,
- * the first-run guide pictures, the flash-sale sessions and the special-price goods. Visitors see
- * all of them, so no session is needed. The seed names no start-up picture, so the advertisement
+ * What the app asks for at start and for the pages a push opens: the start-up advertisement
+ * picture, the first-run guide pictures, the flash-sale sessions and the special-price goods, which
+ * visitors see too, so no session is needed; and the order a notice names, for its customer only. The seed names no start-up picture, so the advertisement
  * does not cover the app in every test; the scenario "startPic" names one.
  */
 import { ok, type Area } from '../api'
@@ -87,4 +87,14 @@ export const startRoutes: Area = (api) => {
         }),
     ),
   )
+
+  // The order a notice names: its id and time as asked, the id kept as the text it came as.
+  api.post('/data/tumelcenter/pscustomernew/orderDetailNew', (ctx) => {
+    const { orderId, orderTime } = ctx.body
+    return ok({
+      orderId: typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : '',
+      orderTime: typeof orderTime === 'string' ? orderTime : null,
+      customerId: ctx.session.customerId,
+    })
+  })
 }

@@ -25,7 +25,12 @@ describe('first-run privacy prompt', () => {
     expect(document.querySelector('.privacy__title')?.textContent).toBe('感谢下载途麦网')
     const message = document.querySelector('.privacy__message')?.textContent
     expect(message).toBe(privacyMessage())
-    expect(message?.startsWith('\u3000\u3000欢迎使用途麦网APP！')).toBe(true)
+    expect(message).toBe(
+      '\u3000\u3000欢迎使用途麦网APP！途麦网非常重视用户的隐私保护和个人信息保护。' +
+        '在您使用途麦网APP前，请认真阅读《途麦网用户隐私协议》、《途麦网用户协议》、' +
+        '《途麦网盘店信息声明》、《途麦网招聘信息声明》全部条款，' +
+        '您同意并接受全部条款后可开始使用我们的服务。',
+    )
     button('同意并继续').click()
     expect(await answer).toBe(true)
     expect(document.querySelector('.privacy')).toBeNull()
@@ -50,6 +55,12 @@ describe('first-run privacy prompt', () => {
       '《途麦网用户协议》',
       '《途麦网盘店信息声明》',
       '《途麦网招聘信息声明》',
+    ])
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      'policy.html',
+      'html/userTreaty.html',
+      'html/pandianStatement.html',
+      'html/recruitStatement.html',
     ])
     links[1].click()
     await tick()
