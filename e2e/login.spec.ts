@@ -155,9 +155,9 @@ test('SMS login with the code the back end sent', async ({ page }) => {
   await openLogin(page)
   await tapText(page, '验证码登录')
   await field(page, '请输入手机号').fill('13800000002')
-  await top(page).locator('.login__code-btn').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect(toast(page)).toHaveText('验证码已发送')
-  await expect(top(page).locator('.login__code-btn')).toHaveText(/^\d+s后重新获取$/)
+  await expect(top(page).locator('.sms-code-btn')).toHaveText(/^\d+s后重新获取$/)
   const [sent] = await log(PATHS.code)
   expect(sent.host).toBe('login')
   expect(String(sent.body.key)).not.toContain('13800000002')
@@ -165,7 +165,7 @@ test('SMS login with the code the back end sent', async ({ page }) => {
   expect(code).toMatch(/^\d{6}$/)
 
   // A second tap within the count-down sends nothing.
-  await top(page).locator('.login__code-btn').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect(toast(page)).toHaveText('请不要重复获取验证码')
   expect(await log(PATHS.code)).toHaveLength(1)
 
@@ -210,19 +210,18 @@ test('bad input gets its message and never a half-stored session', async ({ page
   const login = () => top(page).getByRole('button', { name: '登录', exact: true }).tap()
 
   await field(page, '请输入手机号/邮箱').fill('13800000001')
-  await field(page, '请输入密码').fill('   ')
   await login()
   await expect(toast(page)).toHaveText('请输入密码')
 
   await tapText(page, '验证码登录')
   await field(page, '请输入手机号').fill('1380000abcd')
-  await top(page).locator('.login__code-btn').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect(toast(page)).toHaveText('请输入正确的手机号码')
   expect(await log(PATHS.code)).toEqual([])
-  await field(page, '请输入验证码').fill('   ')
   await login()
   await expect(toast(page)).toHaveText('请输入验证码')
   expect(await log(PATHS.sms)).toEqual([])
+  expect(await log(PATHS.password)).toEqual([])
 
   // An answer without accounts: the page stays as it is.
   await tapText(page, '密码登录')
@@ -270,7 +269,7 @@ test('registration with the location granted', async ({ page }) => {
 
   await field(page, '请输入姓名').fill('陈一')
   await field(page, '请输入手机号').fill('13911112222')
-  await top(page).locator('.register__code').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect(toast(page)).toHaveText('验证码已发送')
   expect((await log(PATHS.code)).map((e) => e.host)).toEqual(['marketplace1'])
   const code = await smsCode('13911112222')
@@ -290,7 +289,7 @@ test('registration with the location granted', async ({ page }) => {
   await picker.getByText('快餐店', { exact: true }).tap()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(top(page).locator('.register__value').first()).toHaveText('快餐店')
+  await expect(top(page).locator('.form-row__value').first()).toHaveText('快餐店')
   await top(page).getByRole('button', { name: '注册', exact: true }).tap()
 
   const result = page.locator('.register-modal:visible')
@@ -321,7 +320,7 @@ test('forgotten password: a new password with an SMS code, then back to login', 
   await expectTop(page, 'packageA/pages/login/forgetPassword')
   expect((await pageStack(page)).at(-1)?.options).toEqual({ isForget: '0' })
   await field(page, '请输入手机号').fill('13800000002')
-  await top(page).locator('.forget__code').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect(toast(page)).toHaveText('验证码已发送')
   const code = await smsCode('13800000002')
   await field(page, '请输入验证码').fill(code!)
@@ -405,10 +404,10 @@ test('a server error on the code request starts no count-down', async ({ page })
   await tapText(page, '验证码登录')
   await field(page, '请输入手机号').fill('13800000002')
   await mockControl('POST', '/fault', { host: 'login', path: PATHS.code, status: 503, times: 1 })
-  await top(page).locator('.login__code-btn').tap()
+  await top(page).locator('.sms-code-btn').tap()
   await expect.poll(async () => (await log(PATHS.code)).length).toBe(1)
   await page.waitForTimeout(500)
-  await expect(top(page).locator('.login__code-btn')).toHaveText('获取验证码')
+  await expect(top(page).locator('.sms-code-btn')).toHaveText('获取验证码')
   await expect(page.getByText('验证码已发送')).toHaveCount(0)
 })
 
@@ -432,4 +431,47 @@ test('a late lookup answer for a number changed since does not turn the form int
   await expect(toast(page)).toHaveText('已存在途麦网账户，可直接绑定')
   await expect(top(page).getByRole('button', { name: '绑定', exact: true })).toBeVisible()
   await expect(field(page, '请输入密码')).toHaveCount(0)
+})
+
+test('merchant registration: the login host sends the code, "其它" goes as store type, no warehouse check', async ({
+  page,
+}) => {
+  await page.goto('/#/packageA/pages/login/merchantRegister')
+  await expectTop(page, 'packageA/pages/login/merchantRegister')
+  await expect(top(page).getByText('商家入驻', { exact: true })).toBeVisible()
+  await field(page, '请输入姓名').fill('林二')
+  await field(page, '请输入手机号').fill('13922223333')
+  await top(page).locator('.sms-code-btn').tap()
+  await expect(toast(page)).toHaveText('验证码已发送')
+  expect((await log(PATHS.code)).map((e) => e.host)).toEqual(['login'])
+  await field(page, '请输入验证码').fill((await smsCode('13922223333'))!)
+  await field(page, '请输入密码').fill('abc123')
+  await field(page, '请再次输入密码').fill('abc123')
+  await top(page).getByRole('button', { name: '注册', exact: true }).tap()
+  await expect(toast(page)).toHaveText('请填写经营地址')
+
+  // The region picker opens at 广东省 广州市 荔湾区.
+  await tapText(page, '请选择省份')
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(top(page).locator('.form-row__value')).toHaveText('广东省广州市荔湾区')
+  await field(page, '请输入经营地址').fill('天河路 1 号')
+  await top(page).getByRole('button', { name: '注册', exact: true }).tap()
+
+  const result = page.locator('.register-modal:visible')
+  await expect(result).toContainText('注册提示')
+  await expect(result).toContainText('资料已提交，我们将在1-3个工作日内完成审核')
+  const [sent] = await log(`${P}/yun-register/yun-register`)
+  expect(sent.body).toMatchObject({
+    phone: '13922223333',
+    trueName: '林二',
+    province: '广东省',
+    city: '广州市',
+    district: '荔湾区',
+    address: '天河路 1 号',
+    storeType: '其它',
+  })
+  expect(await log(`${P}/customer-register/check`)).toEqual([])
 })

@@ -128,6 +128,19 @@ describe('code button', () => {
     expect(control({ key: 'forget' }).tips.value).toBe('获取验证码')
   })
 
+  it('an answer after the form has gone starts the count-down but leaves no ticker', async () => {
+    const sms = control({ key: 'login' })
+    let answer!: (v: unknown) => void
+    const pending = sms.getCode('13800000001', () => new Promise((r) => (answer = r)))
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    sms.stop()
+    answer(OK)
+    expect(await pending).toBe('sent')
+    expect(vi.getTimerCount()).toBe(0)
+    // The next visit of the form still finds the count-down running.
+    expect(control({ key: 'login' }).tips.value).toBe('60s后重新获取')
+  })
+
   it('stops its timers with its page', async () => {
     const sms = control({ key: 't', guardMs: 5000 })
     await sms.getCode('13800000001', () => Promise.resolve(OK))

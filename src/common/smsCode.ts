@@ -72,6 +72,8 @@ export function useSmsCode(o: SmsCodeOptions) {
   let ticker: ReturnType<typeof setInterval> | undefined
   let guardTimer: ReturnType<typeof setTimeout> | undefined
   let guarded = false
+  // An answer that comes after the form has gone still starts the count-down, but no ticker.
+  let disposed = false
 
   const pause = () => {
     if (ticker !== undefined) clearInterval(ticker)
@@ -83,6 +85,7 @@ export function useSmsCode(o: SmsCodeOptions) {
   }
   /** Brings the label up to date and keeps it ticking while the count-down runs. */
   const resume = () => {
+    if (disposed) return
     tick()
     if (secondsLeft(o.key) > 0 && ticker === undefined) ticker = setInterval(tick, 1000)
   }
@@ -121,6 +124,7 @@ export function useSmsCode(o: SmsCodeOptions) {
   }
 
   onScopeDispose(() => {
+    disposed = true
     pause()
     if (guardTimer !== undefined) clearTimeout(guardTimer)
   })

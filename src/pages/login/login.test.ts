@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { simUi } from '@/platform/ui'
+import { simPermission } from '@/platform/permission'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { resetCountdowns } from '@/common/smsCode'
@@ -13,6 +14,8 @@ const calls = vi.hoisted(() => ({
   getServicePhone: vi.fn(),
 }))
 vi.mock('@/common/api', () => ({ api: calls }))
+const dialler = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
+vi.mock('./dial', () => dialler)
 
 import Login from './login.vue'
 
@@ -52,6 +55,8 @@ beforeEach(() => {
   for (const fn of Object.values(calls)) fn.mockReset()
 })
 afterEach(() => {
+  simPermission.reset()
+  dialler.dial.mockClear()
   document.body.innerHTML = ''
 })
 
@@ -135,6 +140,24 @@ describe('login page', () => {
     expect(storage.get('Token')).toBe('')
   })
 
+  it('a second tap while the login request runs sends nothing more', async () => {
+    let answer!: (v: unknown) => void
+    calls.APPLogin.mockImplementation(() => new Promise((r) => (answer = r)))
+    const { wrapper, commonLogin } = await open()
+    await fill(wrapper, '13800000002', 'test1234')
+    await button(wrapper, '登录').trigger('click')
+    await button(wrapper, '登录').trigger('click')
+    answer(envelope([account('tumelCustomer', 21)]))
+    await flushPromises()
+    expect(calls.APPLogin).toHaveBeenCalledTimes(1)
+    expect(commonLogin).toHaveBeenCalledTimes(1)
+    // Once the answer is in, "登录" works again.
+    calls.APPLogin.mockResolvedValue(envelope([]))
+    await button(wrapper, '登录').trigger('click')
+    await flushPromises()
+    expect(calls.APPLogin).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused login keeps the fields and mode and hides the indicator', async () => {
     calls.APPLogin.mockRejectedValue({ success: false, message: '账号或密码错误' })
     const { wrapper, commonLogin } = await open()
@@ -185,13 +208,13 @@ describe('login page', () => {
     const { wrapper } = await open()
     await wrapper.find('.login__switch span').trigger('click')
     await wrapper.find('input[placeholder="请输入手机号"]').setValue('13800000001')
-    await wrapper.find('.login__code-btn').trigger('click')
-    await wrapper.find('.login__code-btn').trigger('click')
+    await wrapper.find('.sms-code-btn').trigger('click')
+    await wrapper.find('.sms-code-btn').trigger('click')
     await flushPromises()
     await vi.waitFor(() => expect(simUi.toasts()).toContain('验证码已发送'))
     expect(calls.getSMSCode).toHaveBeenCalledTimes(1)
     expect(simUi.toasts()).toEqual(['请不要重复获取验证码', '验证码已发送'])
-    expect(wrapper.find('.login__code-btn').text()).toBe('60s后重新获取')
+    expect(wrapper.find('.sms-code-btn').text()).toBe('60s后重新获取')
   })
 
   it('registration: the modal lists the service phones; it stays shut when they fail to load', async () => {
@@ -209,5 +232,39 @@ describe('login page', () => {
     expect(
       [...document.querySelectorAll('.login-modal__phone')].map((p) => p.textContent?.trim()),
     ).toEqual(['400-800-1234', '020-88886666'])
+  })
+
+  it('a call asks for the phone permission every time and dials only when granted', async () => {
+    calls.getServicePhone.mockResolvedValue(
+      envelope([{ phone: 4008001234 }, { phone: '020-88886666' }, {}]),
+    )
+    const { wrapper } = await open()
+    await wrapper.findAll('.login__links span')[0].trigger('click')
+    await flushPromises()
+    const phones = () => [...document.querySelectorAll<HTMLElement>('.login-modal__phone')]
+    // A number the server sends as a number is listed and dialled like any other.
+    expect(phones().map((p) => p.textContent?.trim())).toEqual(['4008001234', '020-88886666'])
+    const dialButton = () =>
+      [...document.querySelectorAll<HTMLButtonElement>('.login-modal__btn')].find(
+        (b) => b.textContent?.trim() === '拨打',
+      )!
+
+    simPermission.refuse('CALL_PHONE')
+    phones()[1].click()
+    await flushPromises()
+    dialButton().click()
+    await flushPromises()
+    expect(simPermission.requests).toEqual(['CALL_PHONE', 'CALL_PHONE'])
+    expect(dialler.dial).not.toHaveBeenCalled()
+    expect(document.body.textContent).toContain('注册提示')
+
+    simPermission.grant('CALL_PHONE')
+    phones()[1].click()
+    await flushPromises()
+    expect(dialler.dial).toHaveBeenLastCalledWith('020-88886666')
+    dialButton().click()
+    await flushPromises()
+    expect(dialler.dial).toHaveBeenLastCalledWith('4008001234')
+    expect(simPermission.requests).toHaveLength(4)
   })
 })

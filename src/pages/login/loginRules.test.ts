@@ -30,12 +30,16 @@ describe('login checks, in order', () => {
       { account: '', password: '' },
       { kind: 'toast', text: '请输入手机号' },
     ],
-    ['password mode, blank account', { account: '   ' }, { kind: 'toast', text: '请输入手机号' }],
     ['password mode, no password', { password: '' }, { kind: 'toast', text: '请输入密码' }],
     [
-      'password mode, password of blanks',
-      { password: '   ' },
-      { kind: 'toast', text: '请输入密码' },
+      'password mode, account and password of blanks go as typed',
+      { account: ' ', password: '   ' },
+      { kind: 'password', body: { username: ' ', password: '   ' } },
+    ],
+    [
+      'password mode, an account with blanks around goes as typed',
+      { account: ' 13800000001 ' },
+      { kind: 'password', body: { username: ' 13800000001 ', password: 'test1234' } },
     ],
     [
       'password mode, a password with blanks inside goes as typed',
@@ -54,14 +58,9 @@ describe('login checks, in order', () => {
     ],
     ['code mode, no code', { codeLogin: true, code: '' }, { kind: 'toast', text: '请输入验证码' }],
     [
-      'code mode, code of blanks',
-      { codeLogin: true, code: '  \t ' },
-      { kind: 'toast', text: '请输入验证码' },
-    ],
-    [
-      'code mode, blanks in the code are dropped',
-      { codeLogin: true, code: ' 123 456 ' },
-      { kind: 'code', body: { key: '13800000001', code: '123456' } },
+      'code mode, number and code go as typed, blanks too',
+      { codeLogin: true, account: '13800000001 ', code: ' 123 456 ' },
+      { kind: 'code', body: { key: '13800000001 ', code: ' 123 456 ' } },
     ],
     [
       'code mode does not test the number format',

@@ -15,25 +15,20 @@ export type LoginStep =
   | { kind: 'password'; body: { username: string; password: string } }
   | { kind: 'code'; body: { key: string; code: string } }
 
-/** A code is digits: blanks typed or pasted into it carry no meaning. */
-export const cleanCode = (code: string) => code.replace(/\s+/g, '')
-
 /**
  * What "登录" does with the form, checks in order: agreement first (nothing else is looked at),
- * then the mode's two fields. A password of blanks counts as none; otherwise it goes as typed.
+ * then the mode's two fields, which only have to be non-empty. Everything goes as typed.
  */
 export function loginStep(f: LoginForm): LoginStep {
   if (!f.consent) return { kind: 'agreement' }
-  const account = f.account.trim()
   if (f.codeLogin) {
-    if (!account) return { kind: 'toast', text: '请输入手机号码' }
-    const code = cleanCode(f.code)
-    if (!code) return { kind: 'toast', text: '请输入验证码' }
-    return { kind: 'code', body: { key: account, code } }
+    if (f.account === '') return { kind: 'toast', text: '请输入手机号码' }
+    if (f.code === '') return { kind: 'toast', text: '请输入验证码' }
+    return { kind: 'code', body: { key: f.account, code: f.code } }
   }
-  if (!account) return { kind: 'toast', text: '请输入手机号' }
-  if (!f.password.trim()) return { kind: 'toast', text: '请输入密码' }
-  return { kind: 'password', body: { username: account, password: f.password } }
+  if (f.account === '') return { kind: 'toast', text: '请输入手机号' }
+  if (f.password === '') return { kind: 'toast', text: '请输入密码' }
+  return { kind: 'password', body: { username: f.account, password: f.password } }
 }
 
 /** "yunCustomer" is a cloud-warehouse customer (role 0); every other value, none too, role 1. */

@@ -75,6 +75,19 @@ describe('forgotten password', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap on "提交" during the success toast sends nothing and goes back once', async () => {
+    vi.useFakeTimers()
+    calls.forget.mockResolvedValue(ok)
+    const f = await open()
+    await f.fill('13800000001', '123456', 'new-pass', 'new-pass')
+    await f.submit()
+    vi.advanceTimersByTime(1000)
+    await f.submit()
+    vi.advanceTimersByTime(5000)
+    expect(calls.forget).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refusal', () => Promise.reject({ success: false, message: '验证码错误' })],
     ['a fail-over error', () => Promise.reject(new FailoverError(502))],
@@ -89,20 +102,23 @@ describe('forgotten password', () => {
     vi.advanceTimersByTime(5000)
     expect(back).not.toHaveBeenCalled()
     expect(f.value('请设置新密码(6-12位)')).toBe('new-pass')
+    // The form can be sent again at once.
+    await f.submit()
+    expect(calls.forget).toHaveBeenCalledTimes(2)
   })
 
   it('the code button encrypts the number; a fail-over error starts no count-down', async () => {
     calls.getSMSCode.mockRejectedValueOnce(new FailoverError(503)).mockResolvedValue(ok)
     const f = await open()
     await f.w.find('input[placeholder="请输入手机号"]').setValue('13800000001')
-    await f.w.find('.forget__code').trigger('click')
+    await f.w.find('.sms-code-btn').trigger('click')
     await vi.waitFor(() => expect(calls.getSMSCode).toHaveBeenCalledTimes(1))
     await flushPromises()
     expect(decryptKey(calls.getSMSCode.mock.calls[0][0].key)).toBe('13800000001')
     expect(simUi.toasts()).toEqual([])
-    expect(f.w.find('.forget__code').text()).toBe('获取验证码')
-    await f.w.find('.forget__code').trigger('click')
+    expect(f.w.find('.sms-code-btn').text()).toBe('获取验证码')
+    await f.w.find('.sms-code-btn').trigger('click')
     await vi.waitFor(() => expect(simUi.toasts()).toEqual(['验证码已发送']))
-    expect(f.w.find('.forget__code').text()).toBe('60s后重新获取')
+    expect(f.w.find('.sms-code-btn').text()).toBe('60s后重新获取')
   })
 })

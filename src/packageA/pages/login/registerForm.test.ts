@@ -18,6 +18,11 @@ const place = vi.hoisted(() => ({
   locateAddress: vi.fn(),
 }))
 vi.mock('./locate', () => place)
+const back = vi.hoisted(() => vi.fn(() => Promise.resolve({ errMsg: 'navigateBack:ok' })))
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<typeof import('@/platform/router')>()),
+  navigateBack: back,
+}))
 
 import Register from './register.vue'
 import MerchantRegister from './merchantRegister.vue'
@@ -55,7 +60,7 @@ async function fillCommon(f: Awaited<ReturnType<typeof open>>, password2 = 'abc1
 }
 
 async function pickType(f: Awaited<ReturnType<typeof open>>, type: string) {
-  await f.w.find('.register__row[role="button"]').trigger('click')
+  await f.w.find('.form-row[role="button"]').trigger('click')
   f.w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [type] })
   await flushPromises()
 }
@@ -69,6 +74,7 @@ beforeEach(() => {
     ok({ canRegister: false, areaPhoneList: [{ name: '广州荔湾仓' }, { name: '广州白云仓' }] }),
   )
   place.locateAddress.mockReset().mockResolvedValue(LIWAN)
+  back.mockClear()
 })
 afterEach(() => {
   simPermission.reset()
@@ -80,7 +86,7 @@ describe('customer registration', () => {
   it('with the location granted fills the region and the address and shows the warehouse tag', async () => {
     const f = await open(Register)
     expect(simPermission.requests).toEqual(['ACCESS_FINE_LOCATION'])
-    expect(f.w.find('.register__value').exists()).toBe(true)
+    expect(f.w.find('.form-row__value').exists()).toBe(true)
     expect(f.text()).toContain('广东省广州市荔湾区')
     expect((f.input('请输入收货地址').element as HTMLInputElement).value).toBe(
       LIWAN.formatted_address,
@@ -133,6 +139,12 @@ describe('customer registration', () => {
     expect(f.text()).toContain('注册提示')
     expect(f.text()).toContain('注册成功，我们将在1-3个工作日内完成审核')
     expect(document.querySelector('.register-modal__mark')).not.toBeNull()
+    // Confirming the result goes back once, however often it is tapped while the modal fades.
+    const confirm = f.modalButton('确定')!
+    confirm.click()
+    confirm.click()
+    await flushPromises()
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -154,8 +166,11 @@ describe('customer registration', () => {
     await f.submit()
     expect(f.text()).toContain(message)
     expect(document.querySelector('.register-modal__mark')).toBeNull()
-    // The form keeps its values for another try.
+    // The form keeps its values for another try, and confirming stays on the page.
     expect((f.input('请输入姓名').element as HTMLInputElement).value).toBe('陈一')
+    f.modalButton('确定')!.click()
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('an existing number: toast, then bind mode without password rows; one digit less brings them back', async () => {
@@ -181,7 +196,7 @@ describe('customer registration', () => {
     calls.getSMSCode3.mockResolvedValue(ok())
     const f = await open(Register)
     await f.input('请输入手机号').setValue('13911112222')
-    await f.w.find('.register__code').trigger('click')
+    await f.w.find('.sms-code-btn').trigger('click')
     await vi.waitFor(() => expect(simUi.toasts()).toContain('验证码已发送'))
     expect(calls.getSMSCode3).toHaveBeenCalledTimes(1)
     expect(calls.getSMSCode).not.toHaveBeenCalled()
@@ -201,7 +216,7 @@ describe('merchant registration', () => {
     expect(simUi.toasts()).toEqual(['请填写经营地址'])
     await f.input('请输入经营地址').setValue('天河路 1 号')
     // Choose the region through the picker.
-    await f.w.find('.register__value').trigger('click')
+    await f.w.find('.form-row__value').trigger('click')
     await vi.waitFor(() => expect(f.w.findComponent({ name: 'van-area' }).exists()).toBe(true))
     f.w.findComponent({ name: 'van-area' }).vm.$emit('confirm', {
       selectedOptions: [{ text: '广东省' }, { text: '广州市' }, { text: '天河区' }],

@@ -30,16 +30,14 @@ describe.each<RegisterKind>(['customer', 'merchant'])(
     const address = kind === 'customer' ? '请填写收货地址' : '请填写经营地址'
     const cases: Case[] = [
       ['everything empty', { ...emptyForm(kind) }, '请输入姓名'],
-      ['name of blanks', { trueName: '  ' }, '请输入姓名'],
       ['no phone', { phone: '' }, '请输入手机号码'],
       ['no code', { code: '' }, '请输入验证码'],
-      ['code of blanks', { code: ' ' }, '请输入验证码'],
       ['no password', { password: '' }, '请输入新密码'],
-      ['password of blanks', { password: '   ' }, '请输入新密码'],
       ['passwords differ', {}, '两次密码不一致，请重新输入', false, 'abc124'],
       ['no address', { address: '' }, address],
       ['no district', { district: '' }, address],
-      ['region chosen, address missing', { address: ' ' }, address],
+      ['no province', { province: '' }, address],
+      ['no city', { city: '' }, address],
     ]
     if (kind === 'customer') cases.push(['no store type', { storeType: '' }, '请选择餐饮类型'])
 
@@ -55,9 +53,11 @@ describe.each<RegisterKind>(['customer', 'merchant'])(
       expect(checkRegister(kind, { ...full(kind), password: '' }, 'x', true).ok).toBe(true)
     })
 
-    it('sends the form with the code without blanks', () => {
-      const res = checkRegister(kind, { ...full(kind), code: '12 34 56' }, 'abc123', false)
-      expect(res).toEqual({ ok: true, form: { ...full(kind), code: '123456' } })
+    it('only asks for non-empty fields and sends them as typed, blanks too', () => {
+      const typed = { trueName: ' ', phone: '139 1111 2222', code: ' 12 34 ', address: ' ' }
+      const res = checkRegister(kind, { ...full(kind), ...typed }, 'abc123', false)
+      expect(res).toEqual({ ok: true, form: { ...full(kind), ...typed } })
+      expect(checkRegister(kind, { ...full(kind), password: ' ' }, ' ', false).ok).toBe(true)
     })
   },
 )
@@ -109,7 +109,6 @@ describe('forgotten-password checks, in order', () => {
     ['everything empty', { mobile: '', checkCode: '', password: '' }, '请输入手机号码', ''],
     ['no code', { checkCode: '' }, '请输入验证码'],
     ['no new password', { password: '' }, '请输入新密码'],
-    ['password of blanks', { password: '  ' }, '请输入新密码', '  '],
     ['passwords differ', {}, '两次密码不一致，请重新输入', 'new2'],
   ])('%s', (_n, change, text, password2 = 'new1') => {
     const res = checkForget({ ...data, ...change }, password2)
@@ -124,5 +123,10 @@ describe('forgotten-password checks, in order', () => {
       ok: true,
       data: { ...data, mobile: '12ab', password: 'x' },
     })
+  })
+
+  it('sends the data as typed, blanks too', () => {
+    const typed = { mobile: ' 13800000001', checkCode: '12 34 56', password: '  ' }
+    expect(checkForget(typed, '  ')).toEqual({ ok: true, data: typed })
   })
 })

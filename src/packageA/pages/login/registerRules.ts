@@ -1,5 +1,3 @@
-import { cleanCode } from '@/pages/login/loginRules'
-
 /** The registration form, sent whole in this field order. */
 export interface RegisterForm {
   phone: string
@@ -56,11 +54,9 @@ export const ADDRESS_TOAST: Record<RegisterKind, string> = {
 export type RegisterCheck =
   { ok: true; form: RegisterForm } | { ok: false; text: string; clearPasswords?: boolean }
 
-const blank = (s: string) => !s.trim()
-
 /**
- * "注册"/"绑定": the checks in order, stopping at the first. In bind mode the password rows are
- * hidden and not checked. Text of blanks only counts as empty; the code travels without blanks.
+ * "注册"/"绑定": the checks in order, stopping at the first; a field only has to be non-empty.
+ * In bind mode the password rows are hidden and not checked. The form goes as typed.
  */
 export function checkRegister(
   kind: RegisterKind,
@@ -68,18 +64,18 @@ export function checkRegister(
   password2: string,
   hasAccount: boolean,
 ): RegisterCheck {
-  if (blank(f.trueName)) return { ok: false, text: '请输入姓名' }
-  if (blank(f.phone)) return { ok: false, text: '请输入手机号码' }
-  if (!cleanCode(f.code)) return { ok: false, text: '请输入验证码' }
+  if (f.trueName === '') return { ok: false, text: '请输入姓名' }
+  if (f.phone === '') return { ok: false, text: '请输入手机号码' }
+  if (f.code === '') return { ok: false, text: '请输入验证码' }
   if (!hasAccount) {
-    if (blank(f.password)) return { ok: false, text: '请输入新密码' }
+    if (f.password === '') return { ok: false, text: '请输入新密码' }
     if (f.password !== password2)
       return { ok: false, text: '两次密码不一致，请重新输入', clearPasswords: true }
   }
-  if (blank(f.storeType)) return { ok: false, text: '请选择餐饮类型' }
-  if (blank(f.province) || blank(f.city) || blank(f.district) || blank(f.address))
+  if (f.storeType === '') return { ok: false, text: '请选择餐饮类型' }
+  if (f.province === '' || f.city === '' || f.district === '' || f.address === '')
     return { ok: false, text: ADDRESS_TOAST[kind] }
-  return { ok: true, form: { ...f, code: cleanCode(f.code) } }
+  return { ok: true, form: { ...f } }
 }
 
 /** The region as shown and as the warehouse check asks for it: the names joined. */
