@@ -11,10 +11,10 @@ if (!chrome) {
   process.exit(1)
 }
 process.env.CHROME_PATH = chrome
-mkdirSync('test-results', { recursive: true })
+mkdirSync('reports', { recursive: true })
 
-const UNIT_JSON = 'test-results/unit.json'
-const E2E_JSON = 'test-results/e2e.json'
+const UNIT_JSON = 'reports/unit.json'
+const E2E_JSON = 'reports/e2e.json'
 
 /** The runners' own counts, as one plain line each. */
 function unitCounts() {
