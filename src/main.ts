@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import PageHost from '@/platform/router/PageHost.vue'
 import { configureRoutes, defineAppHooks, launchInBrowser, registerRoutes } from '@/platform/router'
 import { runtimeDemoRoutes } from '@/platform/router/demo/routes'
+import { addressDemoRoutes } from '@/packageA/pages/shoppingCart/address/demo/routes'
 import { installSimHooks } from '@/platform/sim'
 import { timeouts } from '@/common/request/service'
 import { installMixin } from '@/common/mixin/mixin'
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   if (!(await privacyGate(root))) return
 
   configureRoutes(pages)
-  if (__SIM_HOOKS__) registerRoutes(runtimeDemoRoutes)
+  if (__SIM_HOOKS__) registerRoutes([...runtimeDemoRoutes, ...addressDemoRoutes])
   timeouts.request = appConfig.networkTimeout.request
   timeouts.upload = appConfig.networkTimeout.uploadFile
   defineAppHooks(App)

@@ -103,6 +103,31 @@ describe('tabbar', () => {
     expect(badges(w)[2]).toBeNull()
   })
 
+  // Page, text, icon and selected icon of each item, in bar order.
+  const TABLE = [
+    ['pages/index/index', '首页', 'index1', 'index2'],
+    ['pages/category/category', '菜品', 'category', 'category2'],
+    ['pages/shoppingCart/shoppingCart', '购物车', 'shoppingCart1', 'shoppingCart2'],
+    ['pages/message/messageIndex', '消息', 'message', 'message2'],
+    ['pages/me/me', '我的', 'me', 'me2'],
+  ]
+  const icon = (name: string) => `/static/images/tabbar/${name}.svg`
+
+  it.each(TABLE.map((row, i) => [i, ...row]))(
+    'item %i leads to %s as "%s" with its two icons',
+    (i, url, text, plain, selected) => {
+      const other = mount(Tabbar, { props: { activeIndex: i === 0 ? 1 : 0 } })
+      const active = mount(Tabbar, { props: { activeIndex: i } })
+      const item = (w: ReturnType<typeof mount>) => w.findAll('.tabbar__item')[i as number]
+      expect(item(other).attributes('data-url')).toBe(url)
+      expect(item(other).find('.tabbar__text').text()).toBe(text)
+      expect(item(other).find('img').attributes('data-icon')).toBe(icon(plain as string))
+      expect(item(other).find('img').attributes('src')).not.toBe('')
+      expect(item(active).find('img').attributes('data-icon')).toBe(icon(selected as string))
+      expect(item(active).find('img').attributes('src')).not.toBe('')
+    },
+  )
+
   it('highlights its own item', () => {
     const w = mount(Tabbar, { props: { activeIndex: 3 } })
     const active = w.findAll('.tabbar__item').map((i) => i.classes('tabbar__item--active'))
