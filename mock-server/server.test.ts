@@ -6,6 +6,7 @@ import { API_HOSTS, HOST_NAMES, type HostName } from './hosts'
 import { startMock, type MockServer } from './server'
 import { decryptKey } from './sm2'
 import { SM2_TEST_PUBLIC_KEY } from './sm2-test-keys'
+import { TEST_BASE_PORTS } from './testPorts'
 
 declare module './db' {
   interface Db {
@@ -55,7 +56,7 @@ const whoami = (host: HostName = 'marketplace1', cookie = SEED_COOKIE) =>
   call(host, '/data/test/whoami', { headers: { cookie } })
 
 beforeAll(async () => {
-  const basePort = 7400 + Math.floor(Math.random() * 40) * 100
+  const basePort = TEST_BASE_PORTS.server
   mock = await startMock({ basePort, extraAreas: [testArea] })
 })
 afterAll(() => mock.close())

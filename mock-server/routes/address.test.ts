@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMock, type MockServer } from '../server'
 import { ADDRESS_PATHS, type MockAddress } from './address'
+import { TEST_BASE_PORTS } from '../testPorts'
 
 let mock: MockServer
 const cookieOf = (customerId: number) =>
@@ -38,7 +39,7 @@ const form = {
 
 beforeAll(async () => {
   // Ports clear of the ranges the other mock suites pick from.
-  mock = await startMock({ basePort: 8030 + Math.floor(Math.random() * 30) * 100 })
+  mock = await startMock({ basePort: TEST_BASE_PORTS.address })
 })
 afterAll(() => mock.close())
 beforeEach(async () => void (await control('POST', '/reset')))

@@ -63,7 +63,12 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-function newLine(db: Db, e: CatalogueEntry, quantity: number, extra: Partial<MockCartLine> = {}) {
+export function newLine(
+  db: Db,
+  e: CatalogueEntry,
+  quantity: number,
+  extra: Partial<MockCartLine> = {},
+) {
   const line: MockCartLine = {
     id: db.nextId('cartLine', 8001),
     num: quantity,
@@ -104,7 +109,7 @@ function seckillFields(offer: SeckillOffer): Partial<MockCartLine> {
   }
 }
 
-function bargainFields(offer: BargainOffer): Partial<MockCartLine> {
+export function bargainFields(offer: BargainOffer): Partial<MockCartLine> {
   return {
     barId: offer.id,
     price: offer.bargainPrice,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMock, type MockServer } from '../server'
+import { TEST_BASE_PORTS } from '../testPorts'
 
 let mock: MockServer
 const COOKIE = 'endType=tm;Token=seed-token-12;psarea=5;customerId=12;version=5.2.4330'
@@ -38,7 +39,7 @@ interface Line {
 const lines = async (): Promise<Line[]> => (await call('GET', CART)).data[0]?.materials ?? []
 
 beforeAll(async () => {
-  mock = await startMock({ basePort: 7300 + Math.floor(Math.random() * 50) * 10 })
+  mock = await startMock({ basePort: TEST_BASE_PORTS.frame })
 })
 afterAll(() => mock.close())
 beforeEach(async () => void (await control('POST', '/reset')))

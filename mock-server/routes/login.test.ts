@@ -4,6 +4,7 @@ import { sm2 } from 'sm-crypto-v2'
 import { startMock, type MockServer } from '../server'
 import { SM2_TEST_PUBLIC_KEY } from '../sm2-test-keys'
 import { LOGIN_PHONES, NOT_REGISTERED_MESSAGE } from './login'
+import { TEST_BASE_PORTS } from '../testPorts'
 
 let mock: MockServer
 
@@ -47,7 +48,7 @@ async function passwordLogin(phone: string): Promise<LoginEntry[]> {
 }
 
 beforeAll(async () => {
-  mock = await startMock({ basePort: 7300 + Math.floor(Math.random() * 50) * 10 })
+  mock = await startMock({ basePort: TEST_BASE_PORTS.login })
 })
 afterAll(() => mock.close())
 beforeEach(async () => void (await control('POST', '/reset')))

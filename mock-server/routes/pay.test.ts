@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMock, type MockServer } from '../server'
 import { PAY_PATHS } from './pay'
+import { TEST_BASE_PORTS } from '../testPorts'
 
 let mock: MockServer
 const cookieOf = (customerId: number) =>
@@ -42,7 +43,7 @@ const control = (path: string, body: unknown) =>
 
 beforeAll(async () => {
   // Ports clear of the ranges the other mock suites pick from.
-  mock = await startMock({ basePort: 8070 + Math.floor(Math.random() * 30) * 100 })
+  mock = await startMock({ basePort: TEST_BASE_PORTS.pay })
 })
 afterAll(() => mock.close())
 beforeEach(async () => void (await control('/reset', {})))

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 // The app's host settings follow the mock's base port; this suite runs the mock on its own.
 const BASE = vi.hoisted(() => {
-  const base = 7640
+  // The request layer's own range of test ports (see mock-server/testPorts.ts).
+  const base = 9700
   vi.stubEnv('VITE_MOCK_BASE_PORT', String(base))
   return base
 })

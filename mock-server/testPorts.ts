@@ -1,0 +1,15 @@
+// Base ports of the mock back end for the unit-test files that start one. Test files run in
+// parallel, so each has a range of its own (base to base + 99), apart from the development
+// (7100), end-to-end (7500) and benchmark (7700) mocks.
+export const TEST_BASE_PORTS = {
+  server: 9000,
+  frame: 9100,
+  login: 9200,
+  address: 9300,
+  category: 9400,
+  pay: 9500,
+  quickOrder: 9600,
+  requestLayer: 9700,
+} as const
+
+export type TestMockName = keyof typeof TEST_BASE_PORTS
