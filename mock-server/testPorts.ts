@@ -10,6 +10,8 @@ export const TEST_BASE_PORTS = {
   pay: 9500,
   quickOrder: 9600,
   requestLayer: 9700,
+  search: 9800,
+  dishMenu: 9900,
 } as const
 
 export type TestMockName = keyof typeof TEST_BASE_PORTS

@@ -3,6 +3,7 @@ import PageHost from '@/platform/router/PageHost.vue'
 import { configureRoutes, defineAppHooks, launchInBrowser, registerRoutes } from '@/platform/router'
 import { runtimeDemoRoutes } from '@/platform/router/demo/routes'
 import { addressDemoRoutes } from '@/packageA/pages/shoppingCart/address/demo/routes'
+import { payDemoRoutes } from '@/pages/orderCode/components/payDialog/demo/routes'
 import { installSimHooks } from '@/platform/sim'
 import { timeouts } from '@/common/request/service'
 import { installMixin } from '@/common/mixin/mixin'
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   if (!(await privacyGate(root))) return
 
   configureRoutes(pages)
-  if (__SIM_HOOKS__) registerRoutes([...runtimeDemoRoutes, ...addressDemoRoutes])
+  if (__SIM_HOOKS__) registerRoutes([...runtimeDemoRoutes, ...addressDemoRoutes, ...payDemoRoutes])
   timeouts.request = appConfig.networkTimeout.request
   timeouts.upload = appConfig.networkTimeout.uploadFile
   defineAppHooks(App)

@@ -82,7 +82,11 @@ export const CATALOGUE: CatalogueEntry[] = [
   entry(1011, '花生油', { name: '5L', unit: '桶', auxUnit: '箱', auxRate: 4 }, 8900, '粮油仓'),
 ]
 
-export const catalogueSpec = (specId: number) => CATALOGUE.find((e) => e.spec.id === specId)
+/** Goods that other areas list (the category shelves) and the cart sells as well. */
+export const SHELF_GOODS: CatalogueEntry[] = []
+
+export const catalogueSpec = (specId: number) =>
+  CATALOGUE.find((e) => e.spec.id === specId) ?? SHELF_GOODS.find((e) => e.spec.id === specId)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -9,6 +9,8 @@ import { simLocation } from '../location'
 import { simAppUpdate } from '../appUpdate'
 import { simWebview } from '../webview'
 import { simMedia } from './media'
+import { simPayment } from '../payment'
+import { simSpeech } from '../speech'
 
 interface Resettable {
   reset(): void
@@ -21,7 +23,7 @@ const simEvents = {
   reset: () => events.names().forEach((name) => events.off(name)),
 }
 
-/** Every simulated service in one place. Payment, speech, share and phone join here. */
+/** Every simulated service in one place. Share and phone join here. */
 export const sim = {
   network: simNetwork,
   ui: simUi,
@@ -34,6 +36,8 @@ export const sim = {
   appUpdate: simAppUpdate,
   webview: simWebview,
   media: simMedia,
+  payment: simPayment,
+  speech: simSpeech,
 } satisfies Record<string, Resettable>
 
 export type Sim = typeof sim

@@ -1,0 +1,297 @@
+// The category tab as a customer uses it: both category levels, more goods paged in at the end of
+// a group, quantities changed from a row and through the page's quantity dialog, the pull
+// gestures between groups, the category chosen on the home page, and a visitor's view.
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop, mockControl } from './support'
+import { MOCK_BASE_PORT } from './ports'
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
+const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
+const P = '/data/tumelcenter'
+const GROUPS = `${P}/pscustomernew/materialsNew`
+const SET_CART = `${P}/ps-customer/set-shoppingcart`
+const ROUTE = 'pages/category/category'
+
+interface LogEntry {
+  path: string
+  body: Record<string, unknown>
+}
+const mockLog = async (path: string) =>
+  ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]) ?? []
+const sentCids = async () => (await mockLog(GROUPS)).map((e) => e.body.cid)
+
+async function loginAs(page: Page, customerId: number) {
+  const s = (await mockControl('POST', '/login-as', { customerId })) as {
+    token: string
+    psarea: number
+    customerId: number
+    role: number
+    cookie: string
+  }
+  const res = await fetch(`${MARKET1}${P}/ps-customer/user-info`, {
+    headers: { cookie: s.cookie },
+  })
+  const user = ((await res.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([s, user]) => {
+      // Only on the first document: a reload must keep what the app itself stored since.
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('Token', s.token)
+      set('psarea', s.psarea)
+      set('customerId', s.customerId)
+      set('roles', s.role)
+      set('userInfo', user)
+    },
+    [s, user] as const,
+  )
+}
+
+const top = (page: Page) => page.locator('.app-page:visible')
+const cells = (page: Page) => top(page).locator('.category__cell')
+const groups = (page: Page) => top(page).locator('.category__group')
+const rows = (page: Page) => top(page).locator('.category-list')
+const column = (page: Page) => top(page).locator('.category__column')
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const cartBadge = (page: Page) =>
+  top(page).locator('.tabbar__item', { hasText: '购物车' }).locator('.tabbar__badge')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+/** From the home page, which loads the cart, through the tab bar. */
+async function openTab(page: Page) {
+  await page.goto('/')
+  await expectTop(page, 'pages/index/index')
+  await top(page).locator('.tabbar__item', { hasText: '菜品' }).tap()
+  await expectTop(page, ROUTE)
+  await expect(rows(page).first()).toBeVisible()
+}
+
+/** Scrolls the goods column to its end, as a finger fling would. */
+async function scrollToEnd(page: Page) {
+  await column(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger pull on the goods list: positive travel pulls down. */
+async function pullList(page: Page, travel: number) {
+  const box = await column(page).boundingBox()
+  if (!box) throw new Error('no goods column')
+  const x = box.x + box.width / 2
+  const y0 = travel > 0 ? box.y + 20 : box.y + box.height - 20
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => ({ touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(y0) })
+  for (let i = 1; i <= 6; i++) {
+    await page.waitForTimeout(25)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(y0 + (travel * i) / 6) })
+  }
+  await page.waitForTimeout(100)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(200)
+}
+
+test.beforeEach(async () => {
+  await mockControl('POST', '/reset')
+})
+
+test.describe('logged in', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 12)
+  })
+
+  test('both levels, the delivery line and more goods at the end of a group', async ({ page }) => {
+    await openTab(page)
+    // The heading without an id is no category; seven entries show two rows while collapsed.
+    await expect(cells(page)).toHaveCount(7)
+    await expect(top(page).locator('.category__cell--on')).toHaveText('新鲜蔬菜')
+    await expect(groups(page)).toHaveText(['热销 爆', '叶菜类', '根茎类'])
+    // The category opens past its hot group.
+    await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+    await expect(top(page).locator('.category__delivery')).toHaveText(
+      '22:00前 下单，预计 今日06:30-明天09:00 送达',
+    )
+    await expect(top(page).locator('.category__notice')).toContainText('新客首单满100减10')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first().locator('.category-list__amount')).toHaveText('2.6/斤')
+    await page.screenshot({ path: `${SHOTS}/category.png` })
+
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(15)
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(25)
+    await expect(top(page).locator('.category__end')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/category-end.png` })
+
+    await groups(page).filter({ hasText: '热销' }).tap()
+    await expect(top(page).locator('.category__ad')).toBeVisible()
+    await expect(rows(page)).toHaveCount(3)
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: `${SHOTS}/category-hot.png` })
+
+    await top(page).locator('.category__toggle').tap()
+    await expect(top(page).locator('.category__mask')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/category-grid-open.png` })
+    await top(page)
+      .locator('.category__mask')
+      .tap({ position: { x: 200, y: 600 } })
+    await expect(top(page).locator('.category__mask')).toHaveCount(0)
+
+    await cells(page).filter({ hasText: '粮油米面' }).tap()
+    await expect(top(page).locator('.category__cell--on')).toHaveText('粮油米面')
+    await expect(groups(page)).toHaveText(['米面'])
+    await expect(row(page, '精选大米')).toBeVisible()
+    expect(await sentCids()).toEqual([11, 13])
+
+    // The selection comes back after a reload of the page.
+    await page.reload()
+    await expectTop(page, ROUTE)
+    await expect(top(page).locator('.category__cell--on')).toHaveText('粮油米面')
+  })
+
+  test('a row changes the cart, the badge follows, the dialog takes a typed quantity', async ({
+    page,
+  }) => {
+    await openTab(page)
+    await expect(cartBadge(page)).toHaveText('9')
+    const spinach = row(page, '菠菜·一级')
+    await spinach.locator('.cart-btn__icon').tap()
+    await expect(spinach.locator('.number-box__input')).toHaveValue('1')
+    await expect(cartBadge(page)).toHaveText('10')
+    await expect.poll(async () => (await mockLog(SET_CART)).map((e) => e.body.num)).toEqual([1])
+
+    await spinach.locator('.number-box__tap').tap()
+    const dialog = page.locator('.category__dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.category__dialog-title')).toHaveText('请输入购买数量')
+    await expect(dialog.locator('input')).toHaveValue('1')
+    await expect(dialog.locator('input')).toBeFocused()
+    await page.screenshot({ path: `${SHOTS}/category-dialog.png` })
+    await dialog.locator('input').fill('12')
+    await dialog.getByRole('button', { name: '确认' }).tap()
+    await expect(dialog).toBeHidden()
+    await expect(spinach.locator('.number-box__input')).toHaveValue('12')
+    await expect
+      .poll(async () => (await mockLog(SET_CART)).map((e) => [e.body.num, e.body.alt]))
+      .toEqual([
+        [1, undefined],
+        [12, 'change'],
+      ])
+  })
+
+  test('the dialog refuses a quantity that is not a multiple of the step', async ({ page }) => {
+    await openTab(page)
+    await groups(page).filter({ hasText: '根茎类' }).tap()
+    const potato = row(page, '土豆')
+    await potato.locator('.cart-btn__icon').tap()
+    await expect(potato.locator('.number-box__input')).toHaveValue('5')
+    await potato.locator('.number-box__tap').tap()
+    const dialog = page.locator('.category__dialog')
+    await dialog.locator('input').fill('12')
+    await dialog.getByRole('button', { name: '确认' }).tap()
+    await expect(toast(page)).toHaveText('请输入倍数为5的数量')
+    await expect(dialog).toBeHidden()
+    await page.waitForTimeout(400)
+    expect((await mockLog(SET_CART)).map((e) => e.body.num)).toEqual([5])
+  })
+
+  test('two pulls step to the previous group and back to the next', async ({ page }) => {
+    await openTab(page)
+    await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+    await pullList(page, 260)
+    await expect(top(page).locator('.category__pull--up')).toHaveText('再次下拉  切换上一级分类')
+    await pullList(page, 260)
+    await expect(top(page).locator('.category__group--on')).toHaveText('热销 爆')
+    await expect(rows(page)).toHaveCount(3)
+    // The hot group fits the column, so it counts as at its end without any scrolling.
+    await page.waitForTimeout(1000)
+    await pullList(page, -260)
+    await expect(top(page).locator('.category__end')).toContainText('再次上滑  切换下一级分类')
+    await pullList(page, -260)
+    await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+  })
+
+  test('un-favouring asks the page first', async ({ page }) => {
+    await openTab(page)
+    const spinach = row(page, '菠菜·一级')
+    await spinach.locator('.category-list__star').tap()
+    const confirm = page.locator('.category__collect')
+    await expect(confirm).toContainText('确定要取消收藏吗？')
+    expect(await mockLog(`${P}/ps-customer/del-favo-material`)).toEqual([])
+    await confirm.getByRole('button', { name: '确认' }).tap()
+    await expect(toast(page)).toHaveText('取消收藏成功')
+    await expect(confirm).toBeHidden({ timeout: 3000 })
+    await expect(spinach.locator('.category-list__star')).toHaveClass(/van-icon-star-o/)
+    expect((await mockLog(`${P}/ps-customer/del-favo-material`)).map((e) => e.body)).toEqual([
+      { mid: 3002 },
+    ])
+  })
+
+  test('a failed group request offers a reload', async ({ page }) => {
+    await mockControl('POST', '/fault', {
+      path: GROUPS,
+      success: false,
+      message: '分类维护中',
+      times: 1,
+    })
+    await page.goto(`/#/${ROUTE}`)
+    await expectTop(page, ROUTE)
+    const failure = top(page).locator('.category__failure')
+    await expect(failure).toContainText('分类维护中')
+    await page.screenshot({ path: `${SHOTS}/category-failure.png` })
+    await failure.getByRole('button', { name: '点击刷新' }).tap()
+    await expect(rows(page)).toHaveCount(10)
+  })
+})
+
+test.describe('the category chosen on the home page', () => {
+  test('on the first visit of the tab', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('code', '3')
+      sessionStorage.setItem('seeded', '1')
+    })
+    await page.goto('/')
+    await expectTop(page, 'pages/index/index')
+    await top(page).locator('.tabbar__item', { hasText: '菜品' }).tap()
+    await expectTop(page, ROUTE)
+    await expect(top(page).locator('.category__cell--on')).toHaveText('粮油米面')
+    await expect(row(page, '精选大米')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('code'))).toBeNull()
+    expect(await sentCids()).toEqual([13])
+  })
+
+  test('on a later visit, and only once', async ({ page }) => {
+    await openTab(page)
+    await top(page).locator('.tabbar__item', { hasText: '首页' }).tap()
+    await expectTop(page, 'pages/index/index')
+    await page.evaluate(() => localStorage.setItem('code', '2'))
+    await top(page).locator('.tabbar__item', { hasText: '菜品' }).tap()
+    await expectTop(page, ROUTE)
+    await expect(top(page).locator('.category__cell--on')).toHaveText('肉禽蛋')
+    await expect(row(page, '土猪五花肉')).toBeVisible()
+    await cells(page).filter({ hasText: '调味品' }).tap()
+    await expect(row(page, '特级生抽')).toBeVisible()
+    await page.waitForTimeout(1100)
+    await top(page).locator('.tabbar__item', { hasText: '首页' }).tap()
+    await top(page).locator('.tabbar__item', { hasText: '菜品' }).tap()
+    await expectTop(page, ROUTE)
+    // No new choice: the customer's own selection stays.
+    await expect(top(page).locator('.category__cell--on')).toHaveText('调味品')
+    expect(await sentCids()).toEqual([11, 12, 14])
+  })
+})
+
+test('a visitor sees goods without money and is sent to login on a change', async ({ page }) => {
+  await openTab(page)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(top(page).locator('.category-list__amount')).toHaveCount(0)
+  await expect(top(page).locator('.category__delivery')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/category-visitor.png` })
+  await row(page, '菠菜·一级').locator('.cart-btn__icon').tap()
+  await expectTop(page, 'pages/login/login')
+  expect(await mockLog(SET_CART)).toEqual([])
+})

@@ -1,0 +1,153 @@
+// The search road as a customer: the search page's history, discovery chips and cards, typed
+// suggestions, results with their own cart controls, and clearing the history.
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop, mockControl } from './support'
+import { MOCK_BASE_PORT } from './ports'
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
+const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
+const P = '/data/tumelcenter'
+const SEARCH = `${P}/pscustomernew/searchByName`
+const SEARCH_ROUTE = 'packageA/pages/index/search'
+const RESULTS_ROUTE = 'packageA/pages/index/searchDetails'
+
+interface LogEntry {
+  path: string
+  body: Record<string, unknown>
+}
+const sentNames = async () =>
+  (((await mockControl('GET', `/log?path=${encodeURIComponent(SEARCH)}`)) as LogEntry[]) ?? []).map(
+    (e) => e.body.name,
+  )
+
+async function loginAs(page: Page, customerId: number) {
+  const s = (await mockControl('POST', '/login-as', { customerId })) as {
+    token: string
+    psarea: number
+    customerId: number
+    role: number
+    cookie: string
+  }
+  const res = await fetch(`${MARKET1}${P}/ps-customer/user-info`, {
+    headers: { cookie: s.cookie },
+  })
+  const user = ((await res.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([s, user]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('Token', s.token)
+      set('psarea', s.psarea)
+      set('customerId', s.customerId)
+      set('roles', s.role)
+      set('userInfo', user)
+    },
+    [s, user] as const,
+  )
+}
+
+const top = (page: Page) => page.locator('.app-page:visible')
+const field = (page: Page) => top(page).locator('.m-search__input')
+const history = (page: Page) => top(page).locator('[data-test="history"] .search__chip')
+const storedHistory = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('OldKeys')
+    return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as string[])
+  })
+
+async function openSearch(page: Page) {
+  await page.goto(`/#/${SEARCH_ROUTE}`)
+  await expectTop(page, SEARCH_ROUTE)
+}
+
+test.beforeEach(async ({ page }) => {
+  await mockControl('POST', '/reset')
+  await loginAs(page, 12)
+})
+
+test('type a word, tap a suggestion, buy from the results', async ({ page }) => {
+  await openSearch(page)
+  await expect(top(page).getByText('搜索发现', { exact: true })).toBeVisible()
+  await expect(top(page).locator('[data-test="discovery"] .search__chip')).toHaveCount(10)
+  await expect(top(page).locator('[data-test="hot-card"] .search__line')).toHaveCount(6)
+  await expect(top(page).locator('[data-test="discount-card"]')).toContainText('疯狂折扣')
+  await expect(history(page)).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/search.png` })
+
+  await field(page).pressSequentially('白菜')
+  const suggestions = top(page).locator('.search__suggestion')
+  await expect(suggestions.filter({ hasText: '山东大白菜' })).toHaveCount(1)
+  await expect(
+    suggestions.filter({ hasText: '山东大白菜' }).locator('span', { hasText: '白菜' }),
+  ).toHaveCSS('color', 'rgb(47, 177, 87)')
+  await page.screenshot({ path: `${SHOTS}/search-suggestions.png` })
+
+  // The arrow only fills the field.
+  await suggestions.filter({ hasText: '小白菜·一级' }).locator('[data-test="fill"]').tap()
+  await expect(field(page)).toHaveValue('小白菜·一级')
+  await expectTop(page, SEARCH_ROUTE)
+
+  await suggestions.filter({ hasText: '山东大白菜' }).locator('.search__suggestion-name').tap()
+  await expectTop(page, RESULTS_ROUTE)
+  const rows = top(page).locator('.category-list')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('山东大白菜')
+  await expect(top(page).locator('.m-search__input')).toHaveValue('山东大白菜')
+  await page.screenshot({ path: `${SHOTS}/search-results.png` })
+  // Its cart control is there to use.
+  await expect(rows.first().locator('.cart-btn')).toBeVisible()
+  await rows.first().locator('.cart-btn').tap()
+  // The first tap puts one step (two for this goods) into the server cart.
+  await expect(rows.first().locator('.number-box__input')).toHaveValue('2')
+  await expect
+    .poll(
+      async () =>
+        (
+          (await mockControl(
+            'GET',
+            `/log?path=${encodeURIComponent(`${P}/ps-customer/set-shoppingcart`)}`,
+          )) as LogEntry[]
+        ).length,
+    )
+    .toBeGreaterThan(0)
+  await page.screenshot({ path: `${SHOTS}/search-results-cart.png` })
+  expect(await sentNames()).toContain('山东大白菜')
+})
+
+test('history kept across searches and cleared', async ({ page }) => {
+  await openSearch(page)
+  await field(page).pressSequentially('猪肉')
+  await field(page).press('Enter')
+  await expectTop(page, RESULTS_ROUTE)
+  await expect(top(page).locator('.category-list')).toHaveCount(1)
+  await page.goBack()
+  await expectTop(page, SEARCH_ROUTE)
+
+  await field(page).fill('')
+  await field(page).pressSequentially('香菇')
+  await top(page).locator('.m-search__inner').tap()
+  await expectTop(page, RESULTS_ROUTE)
+  // A search from the results page leaves the history alone.
+  await field(page).tap()
+  await top(page).locator('.m-search__inner').tap()
+  await expect.poll(async () => (await sentNames()).filter((n) => n === '香菇').length).toBe(3)
+  await page.goBack()
+  await expectTop(page, SEARCH_ROUTE)
+  await top(page).locator('.m-search__clear').tap()
+  await expect(history(page)).toHaveText(['香菇', '猪肉'])
+  expect(await storedHistory(page)).toEqual(['香菇', '猪肉'])
+
+  // A history chip searches again and moves to the front.
+  await history(page).filter({ hasText: '猪肉' }).tap()
+  await expectTop(page, RESULTS_ROUTE)
+  await page.goBack()
+  await expect(history(page)).toHaveText(['猪肉', '香菇'])
+  await page.screenshot({ path: `${SHOTS}/search-history.png` })
+
+  await top(page).locator('[data-test="delete"]').tap()
+  await expect(page.locator('.van-dialog')).toContainText('确定删除搜索历史记录吗')
+  await page.locator('.van-dialog__confirm').tap()
+  await expect(history(page)).toHaveCount(0)
+  expect(await storedHistory(page)).toBeNull()
+})
