@@ -2,8 +2,7 @@
 // it, adding with the region picker, editing, deleting with its confirmation, and the chosen
 // address reaching the opener through `chooseAddress`.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl } from './support'
-import { MOCK_BASE_PORT } from './ports'
+import { expectTop, mockControl, seedSession } from './support'
 
 interface LogEntry {
   host: string
@@ -14,7 +13,6 @@ interface LogEntry {
   cookie: string
 }
 
-const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
 const P = '/data/tumelcenter/yun-customer-manage'
 const PATHS = {
   list: `${P}/findAddressByCustomerId`,
@@ -30,31 +28,7 @@ const requests = async (path: string) =>
     (e) => e.method !== 'OPTIONS',
   )
 
-/** A session for the cloud-warehouse store 13 (three seeded addresses), kept as after a login. */
-async function loginAs(page: Page, customerId: number) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}/data/tumelcenter/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
-}
+const loginAs = (page: Page, customerId: number) => seedSession(page, customerId)
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const rows = (page: Page) => top(page).locator('.address-index__row')

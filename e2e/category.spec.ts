@@ -2,11 +2,9 @@
 // a group, quantities changed from a row and through the page's quantity dialog, the pull
 // gestures between groups, the category chosen on the home page, and a visitor's view.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl } from './support'
-import { MOCK_BASE_PORT } from './ports'
+import { expectTop, mockControl, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
-const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
 const P = '/data/tumelcenter'
 const GROUPS = `${P}/pscustomernew/materialsNew`
 const SET_CART = `${P}/ps-customer/set-shoppingcart`
@@ -20,33 +18,7 @@ const mockLog = async (path: string) =>
   ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]) ?? []
 const sentCids = async () => (await mockLog(GROUPS)).map((e) => e.body.cid)
 
-async function loginAs(page: Page, customerId: number) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}${P}/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      // Only on the first document: a reload must keep what the app itself stored since.
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
-}
+const loginAs = (page: Page, customerId: number) => seedSession(page, customerId, { once: true })
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const cells = (page: Page) => top(page).locator('.category__cell')

@@ -1,7 +1,7 @@
 // The recipe road as a customer: from quick order to the dish menu, through first- and
 // second-level dish categories, a dish's ingredients into the cart, and on to the cart tab.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl } from './support'
+import { expectTop, mockControl, seedSession } from './support'
 import { MOCK_BASE_PORT } from './ports'
 import { DISH_MENU_PATHS as PATHS } from '../mock-server/routes/dishMenu'
 
@@ -37,29 +37,7 @@ interface CartEntry {
 }
 
 async function loginAs(page: Page, customerId = 21) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}/data/tumelcenter/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  sessionCookie = s.cookie
-  await page.addInitScript(
-    ([s, user]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
+  sessionCookie = (await seedSession(page, customerId)).cookie
 }
 
 const top = (page: Page) => page.locator('.app-page:visible')

@@ -2,7 +2,7 @@
 // wallet does not cover, an outside payment app that returns to the app with the result modal,
 // a cancelled payment, and a second tap while the payment runs.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, lifecycle, mockControl, pageStack } from './support'
+import { expectTop, lifecycle, mockControl, pageStack, seedSession } from './support'
 import { MOCK_BASE_PORT } from './ports'
 
 interface LogEntry {
@@ -35,31 +35,8 @@ const requests = async (path: string) =>
 
 let cookie = ''
 
-/** Customer 21 (wallet 200 yuan, every payment method allowed), kept as after a login. */
 async function loginAs(page: Page, customerId: number) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  cookie = s.cookie
-  const res = await fetch(`${MARKET1}/data/tumelcenter/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
+  cookie = (await seedSession(page, customerId)).cookie
 }
 
 /** What the back end says, asked with the customer's own session. */

@@ -1,8 +1,7 @@
 // The quick-order road as a customer: an order written by hand, spoken or photographed, tidied,
 // matched against the goods on the confirm page, chosen and added to the cart in one tap.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl } from './support'
-import { MOCK_BASE_PORT } from './ports'
+import { expectTop, mockControl, seedSession } from './support'
 import {
   ORDER_NOTE_PNG,
   ORDER_NOTE_TEXT,
@@ -18,7 +17,6 @@ interface LogEntry {
   cookie: string
 }
 
-const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
 const QUICK = 'packageA/pages/shoppingCart/quickOrder'
 const CONFIRM = 'packageA/pages/shoppingCart/voiceOrderConfirm'
 const CART = 'pages/shoppingCart/shoppingCart'
@@ -30,31 +28,7 @@ const requests = async (path: string) =>
     (e) => e.method !== 'OPTIONS',
   )
 
-/** A marketplace store with an empty cart, signed in as after a login. */
-async function loginAs(page: Page, customerId = 21) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}/data/tumelcenter/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
-}
+const loginAs = (page: Page, customerId = 21) => seedSession(page, customerId)
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')

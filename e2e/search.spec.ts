@@ -1,11 +1,9 @@
 // The search road as a customer: the search page's history, discovery chips and cards, typed
 // suggestions, results with their own cart controls, and clearing the history.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl } from './support'
-import { MOCK_BASE_PORT } from './ports'
+import { expectTop, mockControl, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
-const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
 const P = '/data/tumelcenter'
 const SEARCH = `${P}/pscustomernew/searchByName`
 const SEARCH_ROUTE = 'packageA/pages/index/search'
@@ -20,32 +18,7 @@ const sentNames = async () =>
     (e) => e.body.name,
   )
 
-async function loginAs(page: Page, customerId: number) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}${P}/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
-}
+const loginAs = (page: Page, customerId: number) => seedSession(page, customerId, { once: true })
 
 const top = (page: Page) => page.locator('.app-page:visible')
 const field = (page: Page) => top(page).locator('.m-search__input')

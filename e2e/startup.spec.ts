@@ -1,12 +1,10 @@
 // The app's start: the first-run privacy prompt and guide, the start-up advertisement, a tapped
 // push notice, the tab bar's badges and the reload of a main tab on return to the foreground.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, lifecycle, mockControl } from './support'
+import { expectTop, lifecycle, mockControl, seedSession } from './support'
 import { NEVER_LAUNCHED } from './firstRun'
-import { MOCK_BASE_PORT } from './ports'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
-const MARKET1 = `http://127.0.0.1:${MOCK_BASE_PORT + 1}`
 
 interface LogEntry {
   host: string
@@ -33,31 +31,7 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420) {
   await cdp.detach()
 }
 
-/** Opens a session for a seeded customer and stores it as the app keeps it after a login. */
-async function loginAs(page: Page, customerId: number) {
-  const s = (await mockControl('POST', '/login-as', { customerId })) as {
-    token: string
-    psarea: number
-    customerId: number
-    role: number
-    cookie: string
-  }
-  const res = await fetch(`${MARKET1}/data/tumelcenter/ps-customer/user-info`, {
-    headers: { cookie: s.cookie },
-  })
-  const user = ((await res.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([s, user]) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
-      set('Token', s.token)
-      set('psarea', s.psarea)
-      set('customerId', s.customerId)
-      set('roles', s.role)
-      set('userInfo', user)
-    },
-    [s, user] as const,
-  )
-}
+const loginAs = (page: Page, customerId: number) => seedSession(page, customerId)
 
 const tabItem = (page: Page, text: string) =>
   page.locator('.app-page:visible .tabbar__item', { hasText: text })

@@ -1,6 +1,6 @@
 // Helpers shared by the end-to-end specs.
 import { expect, type Page } from '@playwright/test'
-import { MOCK_CONTROL_URL } from './ports'
+import { MOCK_BASE_PORT, MOCK_CONTROL_URL } from './ports'
 
 export { MOCK_CONTROL_URL }
 
@@ -42,4 +42,47 @@ export function lifecycle(page: Page): Promise<string[]> {
 export async function expectTop(page: Page, route: string): Promise<void> {
   await expect(page.locator(`.app-page[data-route="${route}"]:visible`)).toHaveCount(1)
   await expect.poll(async () => (await pageStack(page)).at(-1)?.route).toBe(route)
+}
+
+export interface MockSession {
+  token: string
+  psarea: number
+  customerId: number
+  role: number
+  cookie: string
+}
+
+/**
+ * Opens a session for a seeded customer and stores it as the app keeps it after a login. With
+ * `once`, only the first document is seeded, so a reload keeps what the app itself stored since.
+ */
+export async function seedSession(
+  page: Page,
+  customerId: number,
+  { once = false }: { once?: boolean } = {},
+): Promise<MockSession> {
+  const s = (await mockControl('POST', '/login-as', { customerId })) as MockSession
+  const res = await fetch(
+    `http://127.0.0.1:${MOCK_BASE_PORT + 1}/data/tumelcenter/ps-customer/user-info`,
+    {
+      headers: { cookie: s.cookie },
+    },
+  )
+  const user = ((await res.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([s, user, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      const set = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      set('Token', s.token)
+      set('psarea', s.psarea)
+      set('customerId', s.customerId)
+      set('roles', s.role)
+      set('userInfo', user)
+    },
+    [s, user, once] as const,
+  )
+  return s
 }
