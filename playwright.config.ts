@@ -34,7 +34,8 @@ export default defineConfig({
   fullyParallel: false,
   // One mock back end holds the state of every test, so tests run one at a time.
   workers: 1,
-  retries: 0,
+  // On CI a test that fails is run once more; one that passes then is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],

@@ -12,6 +12,14 @@ export const TEST_BASE_PORTS = {
   requestLayer: 9700,
   search: 9800,
   dishMenu: 9900,
+  goodsDetails: 10000,
+  cartPage: 10100,
+  commitOrder: 10200,
+  orders: 10300,
+  home: 10400,
+  me: 10500,
+  messages: 10600,
+  wallet: 10700,
 } as const
 
 export type TestMockName = keyof typeof TEST_BASE_PORTS

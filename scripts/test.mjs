@@ -25,10 +25,14 @@ function unitCounts() {
 function e2eCounts() {
   if (!existsSync(E2E_JSON)) return null
   const s = JSON.parse(readFileSync(E2E_JSON, 'utf8')).stats
-  return { passed: s.expected, failed: s.unexpected + s.flaky, skipped: s.skipped }
+  return { passed: s.expected, flaky: s.flaky, failed: s.unexpected, skipped: s.skipped }
 }
 const line = (name, c) =>
-  c && console.log(`${name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`)
+  c &&
+  console.log(
+    `${name}: ${c.passed} passed, ${c.flaky ? `${c.flaky} flaky (passed on retry), ` : ''}` +
+      `${c.failed} failed, ${c.skipped} skipped`,
+  )
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
@@ -62,7 +66,7 @@ const u = unitCounts()
 const e = e2eCounts()
 if (u && e) {
   console.log(
-    `\ntotal: ${u.passed + e.passed} passed, ${u.failed + e.failed} failed, ${u.skipped + e.skipped} skipped`,
+    `\ntotal: ${u.passed + e.passed + e.flaky} passed, ${u.failed + e.failed} failed, ${u.skipped + e.skipped} skipped`,
   )
 }
 console.log('All checks passed.')

@@ -83,6 +83,24 @@ describe('hold to talk', () => {
     expect(simSpeech.stops).toBe(0)
   })
 
+  it('reopening the panel right after an utterance keeps it open for the next hold', async () => {
+    const v = voice()
+    v.open()
+    await hold(v)
+    simSpeech.final('白菜两斤')
+    v.touchEnd()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(box).toBe('白菜两斤')
+    // "语音下单" again within the 500 ms close of the last utterance.
+    vi.advanceTimersByTime(200)
+    v.open()
+    await hold(v)
+    expect(v.state).toMatchObject({ showVoicePanel: true, isRecording: true })
+    vi.advanceTimersByTime(1000)
+    expect(v.state.showVoicePanel).toBe(true)
+  })
+
   it('final results are joined; nothing heard toasts "没有识别到内容"', async () => {
     const v = voice()
     v.open()

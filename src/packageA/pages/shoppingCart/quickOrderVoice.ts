@@ -123,6 +123,9 @@ export function createVoiceInput({ speech, ui, onText }: VoiceDeps) {
     /** "语音下单", after the login check. */
     open() {
       if (!state.speechInited) attach()
+      // A close still pending from the last utterance must not shut the panel just opened.
+      if (closeTimer !== undefined) clearTimeout(closeTimer)
+      closeTimer = undefined
       state.showVoicePanel = true
     },
     /** A tap on the dimmed layer behind the idle panel. */
