@@ -129,10 +129,11 @@ test.describe('later runs: the start-up advertisement', () => {
   }) => {
     await page.goto('/')
     await expect(overlay(page)).toBeVisible()
+    // Timed from the overlay itself: its close is counted from when it opened.
+    const shownAt = Date.now()
     const ad = page.frameLocator('.platform-webview iframe')
     await expect(ad.locator('#picture')).toHaveAttribute('src', /upload\/start\/start-2024\.png$/)
     await expect(ad.locator('#skip')).toHaveText('跳过')
-    const shownAt = Date.now()
     await page.waitForTimeout(500)
     await page.screenshot({ path: `${SHOTS}/advertisement.png` })
     await expectTop(page, 'pages/index/index')
@@ -181,7 +182,8 @@ test('a tapped order notice opens the order with every digit and is marked read'
   }, payload)
   await expectTop(page, 'packageA/pages/orderCode/orderDetail')
   const detail = page.locator('.app-page:visible')
-  await expect(detail.locator('[data-key="orderId"] dd')).toHaveText('1234567890123456789')
+  // The seeded order of that id, shown by its code.
+  await expect(detail.locator('[data-key="orderCode"] dd')).toHaveText('DD202612250015')
   await expect(detail.locator('[data-key="orderTime"] dd')).toHaveText('2024-05-01 10:00:00')
   // The page loads that very order.
   await expect
@@ -216,18 +218,19 @@ test.describe('promotion notices', () => {
   test('a running flash-sale session opens the flash-sale page on its first session', async ({
     page,
   }) => {
+    const seckillAsked = async () =>
+      (await mockLog('/data/tumelcenter/ps-customer/getSeckillMaterialList')).length
+    // The home page asks for the sessions itself when it shows.
+    await expect.poll(seckillAsked).toBe(1)
     await deliver(page, 'click', { type: 3, customerId: 12, session: '14:00', recordId: 9002 })
     await expectTop(page, 'pages/index/secondsKill')
     const sale = page.locator('.app-page:visible')
     await expect(sale.locator('.seconds-kill__session')).toHaveText('10:00')
-    await expect(sale.locator('.promotion-list__item')).toHaveCount(1)
-    await expect(sale.locator('.promotion-list__promo')).toHaveText('￥19.9')
+    await expect(sale.locator('.seconds-kill__row')).toHaveCount(1)
+    await expect(sale.locator('.seconds-kill__price')).toHaveText('抢购价￥19.90/盒')
     await page.screenshot({ path: `${SHOTS}/push-seckill.png` })
-    await expect
-      .poll(
-        async () => (await mockLog('/data/tumelcenter/ps-customer/getSeckillMaterialList')).length,
-      )
-      .toBe(2)
+    // One more for the notice's check of the session, one for the page.
+    await expect.poll(seckillAsked).toBe(3)
   })
 
   test('a session that is over: the toast, no page, still marked read', async ({ page }) => {
@@ -245,7 +248,7 @@ test.describe('promotion notices', () => {
     await deliver(page, 'click', '{"type":4,"customerId":12,"recordId":9004}')
     await expectTop(page, 'packageA/pages/index/bargain')
     const bargain = page.locator('.app-page:visible')
-    await expect(bargain.locator('.promotion-list__item').first()).toBeVisible()
+    await expect(bargain.locator('.bargain-page__row').first()).toBeVisible()
     await expect(bargain.locator('.nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
     await page.screenshot({ path: `${SHOTS}/push-bargain.png` })
   })

@@ -66,6 +66,28 @@ const DOCUMENTS: Record<string, { title: string; body: string[] }> = {
       '如发现虚假或违法的招聘信息，请及时向客服举报。',
     ],
   },
+  '/html/paltform.html': {
+    title: '途麦网商户入驻平台协议',
+    body: [
+      '商户入驻途麦网平台前，应如实提交营业执照、食品经营许可等资质材料。',
+      '商户应保证所售商品质量合格、价格真实，并按约定及时配送。',
+    ],
+  },
+  '/html/storeArticle.html': {
+    title: '途麦网资讯',
+    body: ['途麦网为餐饮门店提供新鲜食材和餐饮用品的一站式采购服务。', '更多资讯敬请关注。'],
+  },
+  '/html/boardArticle.html': {
+    title: '行业资讯：食材溯源新规',
+    body: ['新规要求食材从产地到餐桌全程可追溯。', '餐饮门店应保存进货凭证备查。'],
+  },
+  '/html/consumer.html': {
+    title: '途麦网消费者权益',
+    body: [
+      '您在途麦网购买的商品享有依法退换货的权利。',
+      '商品质量问题可在签收后联系客服申请售后，平台将协助处理。',
+    ],
+  },
 }
 
 /** The HTML of one of the agreement documents, or null for another path. */

@@ -20,6 +20,9 @@ export const TEST_BASE_PORTS = {
   me: 10500,
   messages: 10600,
   wallet: 10700,
+  members: 10800,
+  feedback: 10900,
+  storefront: 11000,
 } as const
 
 export type TestMockName = keyof typeof TEST_BASE_PORTS

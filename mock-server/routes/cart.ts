@@ -40,6 +40,8 @@ export interface MockCartLine {
   shareActivity: boolean
   shareDiscountPrice: number | null
   actprice: string[]
+  /** Express fee of the line's parcel, fen; 0 for goods the suppliers deliver themselves. */
+  sendFee: number
 }
 
 export interface CartArea {
@@ -57,6 +59,8 @@ declare module '../db' {
 /** Orders from this amount (fen) are delivered free; below it the fee is added. */
 export const FREE_DELIVERY_FROM = 10000
 export const DELIVERY_FEE = 500
+/** Fee of one express parcel, fen. */
+export const EXPRESS_FEE = 800
 
 const num = (v: unknown) => {
   const n = Number(v)
@@ -95,6 +99,7 @@ export function newLine(
     shareActivity: false,
     shareDiscountPrice: null,
     actprice: e.actprice ?? [],
+    sendFee: e.deliveryType === '快递' ? EXPRESS_FEE : 0,
     ...extra,
   }
   return line
@@ -118,7 +123,7 @@ export function bargainFields(offer: BargainOffer): Partial<MockCartLine> {
   }
 }
 
-const unavailable = (l: MockCartLine) =>
+export const unavailable = (l: MockCartLine) =>
   (!!l.secKillId && !l.secTime) || l.isBarOut || !l.spec.enough || l.extExpire
 
 /** What one unit of a line costs now, fen. */
@@ -157,8 +162,9 @@ export function cartSummary(lines: MockCartLine[]) {
   for (const l of lines) {
     l.money = unitPrice(l) * l.num
     if (!l.enabled || unavailable(l)) continue
-    money += l.money
-    oldMoney += l.price * l.num
+    // Both totals carry the deposits, which `depositSum` names apart.
+    money += l.money + l.deposit * l.num
+    oldMoney += (l.price + l.deposit) * l.num
     depositSum += l.deposit * l.num
     if (l.deliveryType === '快递') express = true
   }

@@ -35,6 +35,10 @@ export interface SeckillOffer {
   seckillPrice: number
   /** Count-down target of the session end, as date text. */
   endTime: string | null
+  /** Units still on offer (0 sold out) and offered at the start; least quantity sold. */
+  number?: number
+  onumber?: number
+  cNum?: number
 }
 
 export interface BargainOffer {
@@ -45,6 +49,8 @@ export interface BargainOffer {
   /** Quantity still on offer. */
   surplus: number
   over: boolean
+  /** Purchase limit as the customer sees it (-1 reached); the spec's own limit when absent. */
+  limitNum?: number
 }
 
 const entry = (
@@ -102,8 +108,26 @@ export function dateText(d: Date): string {
 export function seedSeckill(now = new Date()): SeckillOffer[] {
   const later = (h: number) => dateText(new Date(now.getTime() + h * 3600000))
   return [
-    { id: 501, specId: 1004, session: '10:00', seckillPrice: 1990, endTime: later(2) },
-    { id: 503, specId: 1007, session: '14:00', seckillPrice: 4500, endTime: later(4) },
+    {
+      id: 501,
+      specId: 1004,
+      session: '10:00',
+      seckillPrice: 1990,
+      endTime: later(2),
+      number: 20,
+      onumber: 50,
+      cNum: 1,
+    },
+    {
+      id: 503,
+      specId: 1007,
+      session: '14:00',
+      seckillPrice: 4500,
+      endTime: later(4),
+      number: 10,
+      onumber: 10,
+      cNum: 1,
+    },
     { id: 502, specId: 1009, session: null, seckillPrice: 990, endTime: null },
   ]
 }

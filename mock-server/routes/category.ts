@@ -65,6 +65,8 @@ declare module '../db' {
       notices: string[]
       /** customerId -> goods ids in the favourites */
       favourites: Map<number, Set<number>>
+      /** customerId -> goods ids of the customer's common list ("我的清单") */
+      commonList: Map<number, number[]>
     }
   }
 }
@@ -286,6 +288,7 @@ export const categoryRoutes: Area = (api) => {
       categories: CATEGORIES,
       notices: [...NOTICES],
       favourites: new Map([[12, new Set([leafy[1].id])]]),
+      commonList: new Map([[12, [known(1002).id, known(1001).id, known(1009).id]]]),
     }
   })
   api.scenario('fewCategories', (db) => {
@@ -299,6 +302,10 @@ export const categoryRoutes: Area = (api) => {
     if (!set) db.category.favourites.set(id, (set = new Set()))
     return set
   }
+  const commonOf = (db: Db, id?: number) => {
+    const ids = id === undefined ? [] : (db.category.commonList.get(id) ?? [])
+    return ids.flatMap((gid) => allGoods().filter((m) => m.id === gid))
+  }
   const withFavourites = (goods: ShelfGoods[], favs: Set<number>) =>
     goods.map((m) => ({ ...m, favoMaterial: favs.has(m.id), spec: m.spec.map((s) => ({ ...s })) }))
 
@@ -311,7 +318,12 @@ export const categoryRoutes: Area = (api) => {
       const mine = allGoods().filter((m) => favs.has(m.id))
       return ok([
         { categoryId: -1, categoryName: '我的收藏', picList: [], materialList: mine },
-        { categoryId: -2, categoryName: '我的清单', picList: [], materialList: [] },
+        {
+          categoryId: -2,
+          categoryName: '我的清单',
+          picList: [],
+          materialList: withFavourites(commonOf(ctx.db, ctx.session?.customerId), favs),
+        },
       ])
     }
     const category = ctx.db.category.categories.find((c) => c.categoryId === cid)

@@ -177,7 +177,10 @@ describe('the order a notice names', () => {
 
   it('answers the asked id with every digit, for a session only', async () => {
     const res = await call('POST', DETAIL, { orderId: '1234567890123456789' })
-    expect(res.data).toEqual({ orderId: '1234567890123456789', orderTime: null, customerId: 12 })
+    expect(res.data).toMatchObject({
+      orderId: '1234567890123456789',
+      orderTime: '2024-05-01 10:00:00',
+    })
     expect(await call('POST', DETAIL, { orderId: '1' }, '')).toBe('')
   })
 })

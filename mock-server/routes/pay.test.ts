@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMock, type MockServer } from '../server'
-import { PAY_PATHS } from './pay'
+import { PAY_PATHS, timeText } from './pay'
 import { TEST_BASE_PORTS } from '../testPorts'
 
 let mock: MockServer
@@ -104,7 +104,18 @@ describe('paying', () => {
     const status = await call('POST', PAY_PATHS.payStatus, {
       body: { payStatus: '', apOrderCode: code },
     })
-    expect(status.data).toMatchObject({ payResult: 1, payType: 'wallet' })
+    expect(status.data).toMatchObject({ payResult: 1, payMethodDesc: '余额支付' })
+    const made = mock.db().pay.payments.get(code)!.createdAt
+    expect(status.data!.timeStr).toBe(timeText(made))
+  })
+
+  // The result page shows the time as the orders are dated: Beijing time on any machine.
+  it.each([
+    [Date.UTC(2026, 11, 26, 16, 30, 5), '2026-12-27 00:30:05'],
+    [Date.UTC(2026, 11, 26, 1, 2, 3), '2026-12-26 09:02:03'],
+    [Date.UTC(2026, 11, 31, 20, 0, 0), '2027-01-01 04:00:00'],
+  ])('payment order time %i reads %s', (ms, text) => {
+    expect(timeText(ms)).toBe(text)
   })
 
   it('a wallet spent since the payment order was made is refused', async () => {
@@ -128,7 +139,10 @@ describe('paying', () => {
       call('POST', PAY_PATHS.creditPay, { body: { orderCode: code }, customerId: 12 })
     expect(await pay(beyond.orderCode)).toMatchObject({ success: false })
     expect(await pay(inside.orderCode)).toMatchObject({ success: true })
-    const next = (await call('POST', PAY_PATHS.creditCharge, { customerId: 12 })).data!
+    const owed = String(123456 + 25800)
+    const next = (
+      await call('POST', PAY_PATHS.creditCharge, { customerId: 12, body: { money: owed } })
+    ).data!
     expect(next).toMatchObject({ payCent: 123456 + 25800, monthPay: false })
   })
 

@@ -223,6 +223,24 @@ function payable(db: Db, session: Session, code: unknown): Found {
   return { payment }
 }
 
+/** How the result page names the way a payment order was paid; "" while it is open. */
+const PAY_METHOD_TEXT: Record<string, string> = {
+  wallet: '余额支付',
+  credit: '赊账支付',
+  outside: '在线支付',
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const BEIJING_MS = 8 * 3600 * 1000
+/** "yyyy-mm-dd hh:mm:ss" in Beijing time, as the orders are dated, whatever the machine's zone. */
+export const timeText = (ms: number) => {
+  const d = new Date(ms + BEIJING_MS)
+  return (
+    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
+  )
+}
+
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined ? '' : String(v))
 
 export const payRoutes: Area = (api) => {
@@ -270,13 +288,16 @@ export const payRoutes: Area = (api) => {
     return ok(payOrderRecord(db, payment))
   })
 
-  // A repayment of the credit in use (or of `money` fen of it).
+  // A repayment of `money` fen (text, as the repayment page sends it) of the credit in use.
   api.post<{ money?: unknown }>(PAY_PATHS.creditCharge, (ctx) => {
     const { db, session } = ctx
     const credit = creditOf(db, session.customerId)
-    const asked = Number(ctx.body.money)
-    const amount = Number.isInteger(asked) && asked > 0 ? asked : credit.creditUsed
-    if (amount <= 0 || amount > credit.creditUsed) return fail('暂无需要还款的额度')
+    const text = textOf(ctx.body.money).trim()
+    const amount = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN
+    if (credit.creditUsed <= 0) return fail('暂无需要还款的额度')
+    if (!(amount > 0)) return fail('请输入正确的还款金额')
+    if (!Number.isInteger(amount)) return fail('还款金额最多保留两位小数')
+    if (amount > credit.creditUsed) return fail('还款金额不能大于待还款金额')
     const payment: PaymentOrder = {
       orderCode: nextPaymentCode(db),
       customerId: session.customerId,
@@ -377,11 +398,12 @@ export const payRoutes: Area = (api) => {
     const p = ctx.db.pay.payments.get(textOf(ctx.body.apOrderCode))
     if (!p || p.customerId !== ctx.session.customerId) return ok(null)
     return ok({
-      payResult: p.status === 'paid' ? 1 : p.status === 'failed' ? 2 : 0,
+      // Any value but 0 reads as paid to the app: a failed payment stays 0.
+      payResult: p.status === 'paid' ? 1 : 0,
       orderCode: p.orderCode,
       payCent: p.payCent + p.walletCent,
-      payTime: p.paidAt,
-      payType: p.paidBy,
+      timeStr: timeText(p.createdAt),
+      payMethodDesc: PAY_METHOD_TEXT[p.paidBy] ?? '',
     })
   })
 

@@ -1,8 +1,8 @@
 /**
  * What the app asks for at start and for the pages a push opens: the start-up advertisement
  * picture, the first-run guide pictures, the flash-sale sessions and the special-price goods, which
- * visitors see too, so no session is needed; and the order a notice names, for its customer only. The seed names no start-up picture, so the advertisement
- * does not cover the app in every test; the scenario "startPic" names one.
+ * visitors see too, so no session is needed. The seed names no start-up picture, so the
+ * advertisement does not cover the app in every test; the scenario "startPic" names one.
  */
 import { ok, type Area } from '../api'
 import { catalogueSpec } from './cartCatalogue'
@@ -63,6 +63,15 @@ export const startRoutes: Area = (api) => {
         price: e.price,
         seckillPrice: o.seckillPrice,
         endTime: o.endTime,
+        // What the home panel and the flash-sale page read of an item.
+        materialSpecId: o.specId,
+        specUnit: e.spec.unit,
+        auxUnit: e.spec.auxUnit ?? '',
+        auxRate: e.spec.auxRate ?? 0,
+        number: o.number ?? 0,
+        onumber: o.onumber ?? 0,
+        cNum: o.cNum ?? 1,
+        cart: false,
       })
     }
     return ok(sessions)
@@ -83,18 +92,17 @@ export const startRoutes: Area = (api) => {
             price: e?.price ?? 0,
             bargainPrice: b.bargainPrice,
             surplus: b.surplus,
+            // What the home strip and the special-price page read of an item.
+            materialSpecid: b.specId,
+            specName: e?.spec.name ?? '',
+            specUnit: e?.spec.unit ?? '',
+            auxUnit: e?.spec.auxUnit ?? '',
+            auxRate: e?.spec.auxRate ?? 0,
+            barSurplusNum: b.surplus,
+            limitNum: b.limitNum ?? e?.spec.limitNum ?? 0,
+            multiple: e?.spec.multiple ?? 0,
           }
         }),
     ),
   )
-
-  // The order a notice names: its id and time as asked, the id kept as the text it came as.
-  api.post('/data/tumelcenter/pscustomernew/orderDetailNew', (ctx) => {
-    const { orderId, orderTime } = ctx.body
-    return ok({
-      orderId: typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : '',
-      orderTime: typeof orderTime === 'string' ? orderTime : null,
-      customerId: ctx.session.customerId,
-    })
-  })
 }

@@ -130,7 +130,10 @@ export const userRoutes: Area = (api) => {
     for (const r of db.user.information) r.read = true
   })
 
-  api.get('/data/tumelcenter/ps-customer/user-info', (ctx) => ok(userRecord(ctx.session)))
+  // The credit line follows payments and repayments of the payment area.
+  api.get('/data/tumelcenter/ps-customer/user-info', (ctx) =>
+    ok({ ...userRecord(ctx.session), ...ctx.db.pay?.credit.get(ctx.session.customerId) }),
+  )
 
   api.get('/data/tumelcenter/store-auth/my-status', (ctx) =>
     ok(ctx.db.user.auth.get(ctx.session.customerId) ?? { status: 0, authenticated: false }),

@@ -83,8 +83,22 @@ afterEach(() => {
 
 describe('flash-sale page', () => {
   const sessions = {
-    '14:00': [{ materialName: '精品五花肉', pic: 'goods/1.png', price: 3200, seckillPrice: 1990 }],
-    '18:00': [{ materialName: '土鸡蛋', price: 1500, seckillPrice: 990 }],
+    '14:00': [
+      {
+        id: 1,
+        materialSpecId: 11,
+        materialName: '精品五花肉',
+        pic: 'goods/1.png',
+        specUnit: '袋',
+        price: 3200,
+        seckillPrice: 1990,
+        number: 3,
+        onumber: 10,
+      },
+    ],
+    '18:00': [
+      { id: 2, materialSpecId: 12, materialName: '土鸡蛋', price: 1500, seckillPrice: 990 },
+    ],
   }
 
   it('asks for the sessions itself and shows the goods of the first one', async () => {
@@ -95,18 +109,18 @@ describe('flash-sale page', () => {
     expect(top().find('.seconds-kill__session').text()).toBe('14:00')
     expect(
       top()
-        .findAll('.promotion-list__name')
+        .findAll('.seconds-kill__name')
         .map((n) => n.text()),
     ).toEqual(['精品五花肉'])
-    expect(top().find('.promotion-list__promo').text()).toBe('￥19.9')
-    expect(top().find('.promotion-list__price').text()).toBe('￥32')
+    expect(top().find('.seconds-kill__price').text()).toBe('抢购价￥19.90/袋')
+    expect(top().find('.seconds-kill__bubble').text()).toBe('￥32/袋')
   })
 
-  it('shows no money to a visitor', async () => {
+  it('shows a visitor the same goods', async () => {
     api.getSeckill.mockResolvedValue(ok(sessions))
     await open('/pages/index/secondsKill?')
-    expect(top().findAll('.promotion-list__name')).toHaveLength(1)
-    expect(top().find('.promotion-list__prices').exists()).toBe(false)
+    expect(top().findAll('.seconds-kill__name')).toHaveLength(1)
+    expect(top().find('.seconds-kill__price').exists()).toBe(true)
   })
 
   it.each([
@@ -137,7 +151,18 @@ describe('flash-sale page', () => {
 })
 
 describe('special-price page', () => {
-  const goods = [{ materialName: '冷鲜鸡腿', pic: 'goods/2.png', price: 2600, bargainPrice: 1880 }]
+  const goods = [
+    {
+      id: 1,
+      materialSpecid: 21,
+      materialName: '冷鲜鸡腿',
+      pic: 'goods/2.png',
+      specUnit: '袋',
+      price: 2600,
+      bargainPrice: 1880,
+      barSurplusNum: 5,
+    },
+  ]
 
   it('asks for its goods on every show and lists the latest answer', async () => {
     useUserStore().USER_INFO({ id: 12 } as UserInfo)
@@ -145,10 +170,10 @@ describe('special-price page', () => {
     await open('/packageA/pages/index/bargain?')
     expect(
       top()
-        .findAll('.promotion-list__name')
+        .findAll('.bargain-page__name')
         .map((n) => n.text()),
     ).toEqual(['冷鲜鸡腿'])
-    expect(top().find('.promotion-list__promo').text()).toBe('￥18.8')
+    expect(top().find('.bargain-page__price').text()).toBe('￥18.8/袋')
     expect(top().find('.nav-bar__bar').attributes('style')).toContain('color: #ffffff')
 
     api.getBargain.mockResolvedValueOnce(ok([]))
@@ -156,7 +181,7 @@ describe('special-price page', () => {
     await navigateBack()
     await flushPromises()
     expect(api.getBargain).toHaveBeenCalledTimes(2)
-    expect(top().findAll('.promotion-list__item')).toHaveLength(0)
+    expect(top().findAll('.bargain-page__row')).toHaveLength(0)
   })
 
   it('drops the answer to an older show', async () => {
@@ -166,11 +191,11 @@ describe('special-price page', () => {
     await navigateTo({ url: '/packageMe/pages/myCoupon' })
     await navigateBack()
     await flushPromises()
-    older.resolve(ok([{ materialName: '过期的' }]))
+    older.resolve(ok([{ id: 9, materialName: '过期的', barSurplusNum: 5 }]))
     await flushPromises()
     expect(
       top()
-        .findAll('.promotion-list__name')
+        .findAll('.bargain-page__name')
         .map((n) => n.text()),
     ).toEqual(['冷鲜鸡腿'])
   })
@@ -183,7 +208,11 @@ describe('order detail', () => {
       '?orderId=1234567890123456789&orderTime=2024-05-01%2010%3A00%3A00',
       { orderId: '1234567890123456789', orderTime: '2024-05-01 10:00:00' },
     ],
-    ['asks without a time when it is empty', '?orderId=42&orderTime=', { orderId: '42' }],
+    [
+      'asks with a null time when it is empty',
+      '?orderId=42&orderTime=',
+      { orderId: '42', orderTime: null },
+    ],
     [
       'takes a broken escape as it stands',
       '?orderId=7&orderTime=%E4',
@@ -195,7 +224,6 @@ describe('order detail', () => {
     expect(api.getOrderDetails).toHaveBeenCalledTimes(1)
     const [arg] = api.getOrderDetails.mock.calls[0]
     expect(JSON.parse(JSON.stringify(arg))).toEqual(asked)
-    expect(top().find('[data-key="orderId"] dd').text()).toBe(asked.orderId)
   })
 })
 

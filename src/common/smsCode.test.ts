@@ -149,3 +149,30 @@ describe('code button', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('account-mobile forms (password change, cancellation)', () => {
+  const opts = { key: 'acct', repeatText: '倒计时结束后再获取', loadingText: '正在获取验证码' }
+
+  it('sends the number on record as it is, under a masked loading, and names the repeat', async () => {
+    const sms = control({ ...opts, checkMobile: false })
+    const send = vi.fn().mockResolvedValue(OK)
+    expect(await sms.getCode('0201234', send)).toBe('sent')
+    expect(decryptKey(send.mock.calls[0][0])).toBe('0201234')
+    const kinds = simUi.calls.map((c) => c.kind)
+    expect(kinds.indexOf('loading')).toBeLessThan(kinds.indexOf('hideLoading'))
+    expect(kinds.indexOf('hideLoading')).toBeLessThan(kinds.indexOf('toast'))
+    expect(await sms.getCode('0201234', send)).toBe('repeat')
+    expect(simUi.toasts()).toEqual(['验证码已发送', '倒计时结束后再获取'])
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.reject({ success: false })],
+    ['an answer that is not a success', () => Promise.resolve({ success: false })],
+  ])('%s hides the loading and starts no count-down', async (_name, answer) => {
+    const sms = control({ ...opts, checkMobile: false })
+    expect(await sms.getCode('13800000001', vi.fn(answer))).toBe('failed')
+    expect(simUi.loadingShown).toBe(false)
+    expect(sms.tips.value).toBe('获取验证码')
+  })
+})

@@ -59,6 +59,12 @@ export interface SmsCodeOptions {
   seconds?: number
   /** Refuses a second request this long after one was sent (the login page uses 5000 ms). */
   guardMs?: number
+  /** Shown for a tap while the count-down runs; "请不要重复获取验证码" by default. */
+  repeatText?: string
+  /** A masked loading shown while the request is away; none by default. */
+  loadingText?: string
+  /** Test the number before sending (default); off for the account's own mobile on record. */
+  checkMobile?: boolean
 }
 
 /**
@@ -94,12 +100,12 @@ export function useSmsCode(o: SmsCodeOptions) {
     mobile: string,
     send: (cipherKey: string) => Promise<unknown>,
   ): Promise<SmsOutcome> {
-    if (!isMobile(mobile)) {
+    if (o.checkMobile !== false && !isMobile(mobile)) {
       ui.showToast({ title: SMS_TEXT.invalid, icon: 'none' })
       return 'invalid'
     }
     if (secondsLeft(o.key) > 0 || guarded) {
-      ui.showToast({ title: SMS_TEXT.repeat, icon: 'none' })
+      ui.showToast({ title: o.repeatText ?? SMS_TEXT.repeat, icon: 'none' })
       return 'repeat'
     }
     if (o.guardMs) {
@@ -110,12 +116,15 @@ export function useSmsCode(o: SmsCodeOptions) {
       }, o.guardMs)
     }
     let res: unknown
+    if (o.loadingText) ui.showLoading({ title: o.loadingText, mask: true })
     try {
       res = await send(await encryptPhone(mobile))
     } catch {
       // Refusals are toasted by the request layer; a fail-over error shows nothing here.
+      if (o.loadingText) ui.hideLoading()
       return 'failed'
     }
+    if (o.loadingText) ui.hideLoading()
     if (!accepted(res)) return 'failed'
     startCountdown(o.key, seconds)
     resume()

@@ -10,8 +10,11 @@ export type AppUpdateResult =
   | { status: 'failed'; errMsg: string }
 
 export interface AppUpdateService {
-  /** Looks for a newer version and, when the user agrees, installs it. */
-  checkAppUpdate(): Promise<AppUpdateResult>
+  /**
+   * Looks for a newer version and, when the user agrees, installs it. `manual` marks a check the
+   * customer asked for (the about page), as opposed to the automatic one.
+   */
+  checkAppUpdate(manual?: boolean): Promise<AppUpdateResult>
 }
 
 export interface SimAppUpdate extends AppUpdateService {
@@ -22,6 +25,8 @@ export interface SimAppUpdate extends AppUpdateService {
   /** Later checks fail with this message; `null` makes them work again. */
   fail(errMsg: string | null): void
   checks: number
+  /** How many of the checks were asked for by the customer. */
+  manualChecks: number
   installed: string[]
   reset(): void
 }
@@ -32,9 +37,11 @@ export function createSimAppUpdate(): SimAppUpdate {
   let failure: string | null = null
   const sim: SimAppUpdate = {
     checks: 0,
+    manualChecks: 0,
     installed: [],
-    checkAppUpdate() {
+    checkAppUpdate(manual = false) {
       sim.checks++
+      if (manual) sim.manualChecks++
       if (failure !== null) return Promise.resolve({ status: 'failed', errMsg: failure })
       if (!offered) return Promise.resolve({ status: 'latest' })
       const { version } = offered
@@ -50,6 +57,7 @@ export function createSimAppUpdate(): SimAppUpdate {
       accept = true
       failure = null
       sim.checks = 0
+      sim.manualChecks = 0
       sim.installed = []
     },
   }

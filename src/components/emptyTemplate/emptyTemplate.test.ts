@@ -24,6 +24,7 @@ describe('login placeholder', () => {
   it('pushes the login page, no query, no tab switch', async () => {
     const w = mount(EmptyTemplate)
     expect(w.text()).toContain('您还没有登录哦！')
+    expect(w.find('img').attributes('src')).toMatch(/\/static\/img\/logout\.png$/)
     await w.find('button').trigger('click')
     expect(nav).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })

@@ -4,3 +4,4 @@ export const emptyTemplateProps = {
 } as const
 
 export const LOGIN_ROUTE = '/pages/login/login'
+export const PICTURE = '/static/img/logout.png'

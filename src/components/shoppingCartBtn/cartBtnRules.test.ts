@@ -64,7 +64,7 @@ const entry = (
   ...more,
 })
 
-function setup(over: Partial<CartBtnSettings> = {}, loggedIn = true) {
+function setup(over: Partial<CartBtnSettings> = {}, loggedIn = true, onTop?: () => boolean) {
   const props = reactive<CartBtnSettings>({
     specId: 11,
     step: 1,
@@ -95,6 +95,7 @@ function setup(over: Partial<CartBtnSettings> = {}, loggedIn = true) {
       msg: (t, d) => seen.msgs.push([t, d]),
       isShowNum: (v) => seen.shown.push(v),
       now: () => 1700000000000,
+      onTop,
     }),
   )!
   btn.mount()
@@ -606,6 +607,18 @@ describe('page quantity protocol', () => {
       { num: 8, seckillId: 0, specId: 11, time: 1700000000000, alt: 'change' },
       { num: 8, seckillId: 0, specId: 11, time: 1700000000000, alt: 'change' },
     ])
+  })
+
+  it('a button on a page under the top one takes no answer', async () => {
+    let top = false
+    setup({}, true, () => top)
+    events.emit('eventClick2', { num: 8, specId: 11 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sent()).toHaveLength(0)
+    top = true
+    events.emit('eventClick2', { num: 8, specId: 11 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sent().map((c) => c.num)).toEqual([8])
   })
 
   it('sends nothing for an answer that names no spec', async () => {

@@ -82,6 +82,8 @@ export interface CartBtnDeps {
   /** Tells the host that the button's own dialog opened or closed. */
   isShowNum(shown: boolean): void
   now?: () => number
+  /** False while the button's page lies under another: a page's answer is for the page on top. */
+  onTop?: () => boolean
 }
 
 /** One input to `numberChange`. */
@@ -435,6 +437,7 @@ export function createCartBtn(deps: CartBtnDeps) {
   function onAnswer(payload: unknown, fromCartPage: boolean) {
     if (!payload || typeof payload !== 'object') return
     const answer = payload as QuantityAnswer
+    if (deps.onTop && !deps.onTop()) return
     if (!isSelfChangeEvent(answer)) return
     if (fromCartPage && answer.cancelPending) {
       dropPendingChange()

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
+import { events } from '@/platform/events'
+import { PAGE_KEY } from '@/platform/router/runtime'
 import { simUi } from '@/platform/ui'
 import type { CartChange } from '@/store/types'
 
@@ -176,5 +178,40 @@ describe('removal', () => {
     await vi.advanceTimersByTimeAsync(50)
     w.unmount()
     expect(sent().map((c) => c.num)).toEqual([2])
+  })
+})
+
+describe('page answers', () => {
+  // A tab page stays mounted under the one on top, often with a button for the same spec.
+  const onPage = (isTop: boolean, props: Record<string, unknown>) =>
+    mount(ShoppingCartBtn, {
+      props,
+      global: { provide: { [PAGE_KEY as symbol]: { ctx: { isTop } } } },
+    })
+  const line = { id: 17, num: 2, remark: '少放', spec: { id: 11 } }
+
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a goods row', 'eventClick2', { specId: 11, type: 2 }, { num: 8, specId: 11 }],
+    [
+      'a cart line',
+      'ueventClick2',
+      { type: 2, isShoppingCart: true, cartData: line, specNums: 2 },
+      { num: 8, specId: 11, cartId: 17 },
+    ],
+  ])('only %s on the page on top takes the answer', async (_, name, props, answer) => {
+    put(11, 2)
+    onPage(false, props)
+    onPage(true, props)
+    events.emit(name, answer)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sent()).toEqual([expect.objectContaining({ num: 8, specId: 11, alt: 'change' })])
+  })
+
+  it('a cart line under the top page takes no goods answer: it would send its own remark', async () => {
+    put(11, 2)
+    onPage(false, { type: 2, isShoppingCart: true, cartData: line, specNums: 2 })
+    events.emit('eventClick2', { num: 8, specId: 12 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sent()).toEqual([])
   })
 })

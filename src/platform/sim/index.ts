@@ -11,6 +11,10 @@ import { simWebview } from '../webview'
 import { simMedia } from './media'
 import { simPayment } from '../payment'
 import { simSpeech } from '../speech'
+import { simShare } from '../share'
+import { simClipboard } from '../clipboard'
+import { simPhone } from '../phone'
+import { simCookies } from '../cookies'
 
 interface Resettable {
   reset(): void
@@ -38,6 +42,10 @@ export const sim = {
   media: simMedia,
   payment: simPayment,
   speech: simSpeech,
+  share: simShare,
+  clipboard: simClipboard,
+  phone: simPhone,
+  cookies: simCookies,
 } satisfies Record<string, Resettable>
 
 export type Sim = typeof sim

@@ -131,21 +131,19 @@ describe('the number box', () => {
     expect(w.find('.van-stepper__input').attributes('readonly')).toBeDefined()
   })
 
-  it('moves in whole multiples of the step and refuses a quantity that is not one', async () => {
-    const w = openSheet(detail({ multiple: 5 }))
+  it('moves one unit at a time down to 1, and a cart quantity above the bound comes down to it', async () => {
+    const w = openSheet(detail({ cartNum: 2 }))
     await flushPromises()
-    expect(quantity(w)).toBe('5')
     await plus(w)
-    expect(quantity(w)).toBe('10')
-    await minus(w)
-    await minus(w)
-    expect(quantity(w)).toBe('5')
+    expect(quantity(w)).toBe('3')
+    for (let i = 0; i < 4; i++) await minus(w)
+    expect(quantity(w)).toBe('1')
 
-    const odd = openSheet(detail({ multiple: 5, cartNum: 7 }))
+    const over = openSheet(detail({ limitNum: 4, cartNum: 7 }))
     await flushPromises()
-    await add(odd)
-    expect(toasts().at(-1)).toMatchObject({ title: '请输入倍数为5的数量', duration: 2000 })
-    expect(sent()).toEqual([])
+    expect(quantity(over)).toBe('4')
+    await add(over)
+    expect(sent().map((c) => c.num)).toEqual([4])
   })
 })
 
@@ -200,7 +198,7 @@ describe('adding', () => {
     expect(w.emitted('callback')).toBeUndefined()
   })
 
-  it('a second tap while the change is on its way sends nothing more', async () => {
+  it('every tap sends its own change; the sheet closes once, after the newest "添加成功"', async () => {
     let accept: (v: unknown) => void = () => {}
     api.setShoppingCart.mockReturnValueOnce(new Promise((r) => (accept = r)))
     const w = openSheet(detail())
@@ -209,10 +207,14 @@ describe('adding', () => {
     await add(w)
     accept(OK)
     await flushPromises()
-    // Nor during "添加成功", before the sheet has closed.
+    await vi.advanceTimersByTimeAsync(600)
     await add(w)
-    await vi.advanceTimersByTimeAsync(1200)
-    expect(sent()).toHaveLength(1)
+    await flushPromises()
+    expect(sent().map((c) => c.num)).toEqual([1, 1, 1])
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(shown(w)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown(w)).toBe(false)
     expect(w.emitted('callback')).toHaveLength(1)
   })
 

@@ -5,7 +5,6 @@ import {
   buildChange,
   openValues,
   plusAllowed,
-  quantityProblem,
   sheetLimits,
   sheetPicture,
   sheetPriceText,
@@ -46,44 +45,21 @@ describe('upper bound of the number box', () => {
   it('reads a record without special-price group as plain', () => {
     const m = detail({ limitNum: 2 })
     delete m.bargin
-    expect(sheetLimits(m)).toEqual({ max: 2, step: 1, limitInt: false })
+    expect(sheetLimits(m)).toEqual({ max: 2 })
   })
 
   it('an empty record allows any quantity in steps of one', () => {
-    expect(sheetLimits({})).toEqual({ max: 99999, step: 1, limitInt: false })
+    expect(sheetLimits({})).toEqual({ max: 99999 })
   })
 })
 
-describe('steps and whole multiples', () => {
-  it.each<[number | null | undefined, SheetLimits]>([
-    [undefined, { max: 99999, step: 1, limitInt: false }],
-    [0, { max: 99999, step: 1, limitInt: false }],
-    [5, { max: 99999, step: 5, limitInt: true }],
-  ])('multiple %s', (multiple, limits) => {
-    expect(sheetLimits(detail({ multiple }))).toEqual(limits)
-  })
-
+describe('the plus control', () => {
   it.each<[number, SheetLimits, boolean]>([
-    [8, { max: 9, step: 1, limitInt: false }, true],
-    [9, { max: 9, step: 1, limitInt: false }, false],
-    [5, { max: 12, step: 5, limitInt: true }, true],
-    [10, { max: 12, step: 5, limitInt: true }, false],
+    [8, { max: 9 }, true],
+    [9, { max: 9 }, false],
+    [0, { max: 0 }, false],
   ])('plus from %s with %o: %s', (value, limits, allowed) => {
     expect(plusAllowed(value, limits)).toBe(allowed)
-  })
-
-  const plain: SheetLimits = { max: 6, step: 1, limitInt: false }
-  const fives: SheetLimits = { max: 20, step: 5, limitInt: true }
-  it.each<[string, unknown, SheetLimits, string]>([
-    ['a quantity within the limit', 6, plain, ''],
-    ['above the limit', 7, plain, '已超过限购数量！'],
-    ['zero would remove the line', 0, plain, '请输入购买数量'],
-    ['not a number', 'abc', plain, '请输入购买数量'],
-    ['a whole multiple', 15, fives, ''],
-    ['not a whole multiple', 12, fives, '请输入倍数为5的数量'],
-    ['a multiple above the limit', 25, fives, '已超过限购数量！'],
-  ])('%s', (_, value, limits, message) => {
-    expect(quantityProblem(value, limits)).toBe(message)
   })
 })
 
@@ -101,7 +77,11 @@ describe('what the sheet opens with', () => {
     ['in the cart without remark', { id: 72, cartNum: 2 }, { num: 2, remark: '' }],
     ['not in the cart: one and no remark', { id: 73, cartNum: 0 }, { num: 1, remark: '' }],
     ['no cart quantity on the record', { id: 73, cartNum: null }, { num: 1, remark: '' }],
-    ['not in the cart, sold in fives: one step', { id: 73, multiple: 5 }, { num: 5, remark: '' }],
+    [
+      'not in the cart: one, whatever the spec',
+      { id: 73, cartNum: undefined },
+      { num: 1, remark: '' },
+    ],
   ])('%s', (_, spec, values) => {
     expect(openValues(detail(spec), cart)).toEqual(values)
   })

@@ -4,21 +4,17 @@
 import { ref } from 'vue'
 import { $config } from '@/common/config'
 import { formatPrice } from '@/common/utils'
-import { limitIntOf, maxNumber, shownPrice, stepOf } from '@/components/goods/goodsRules'
+import { maxNumber, shownPrice } from '@/components/goods/goodsRules'
 import type { MaterialSpec } from '@/components/goods/types'
-import {
-  ENTER_QUANTITY,
-  LIMIT_REACHED,
-  MESSAGE_MS,
-  OVER_LIMIT,
-  multipleMessage,
-} from '@/components/shoppingCartBtn/cartBtnRules'
+import { LIMIT_REACHED } from '@/components/shoppingCartBtn/cartBtnRules'
 import type { CartChange, CheckCart } from '@/store/types'
 import type { MaterialDetail } from './types'
 
 export const ADDED = '添加成功'
 export const ADDED_MS = 1200
 export const ADD_BUTTON = '加入购物车'
+/** The sheet's number box moves one main unit at a time. */
+export const SHEET_STEP = 1
 
 /** What the sheet may be given: the details page's record, or the empty one before it loads. */
 export type SheetMaterial = Partial<MaterialDetail> | null | undefined
@@ -45,49 +41,32 @@ export function sheetSpec(m: SheetMaterial): MaterialSpec {
     barId: bargin?.barId,
     barSuplusNum: bargin?.barSuplusNum,
     limitNum: spec?.limitNum,
-    multiple: spec?.multiple,
     enough: spec?.enough,
     deposit: spec?.deposit,
   }
 }
 
-/** Upper bound, step and whether quantities must be whole multiples of the step. */
+/** Upper bound of the number box, by the goods' maximum-quantity rule. */
 export interface SheetLimits {
   max: number
-  step: number
-  limitInt: boolean
 }
 
 export function sheetLimits(m: SheetMaterial): SheetLimits {
-  const s = sheetSpec(m)
-  return { max: maxNumber(s), step: stepOf(s), limitInt: limitIntOf(s) }
+  return { max: maxNumber(sheetSpec(m)) }
 }
 
-/** Plus stays usable only while one more step fits under the bound. */
+/** Plus stays usable only while one more unit fits under the bound. */
 export const plusAllowed = (value: number, limits: SheetLimits): boolean =>
-  value + limits.step <= limits.max
+  value + SHEET_STEP <= limits.max
 
-/** Quantity and remark the sheet opens with: the cart's, else one step and no remark. */
+/** Quantity and remark the sheet opens with: the cart's, else one and no remark. */
 export function openValues(
   m: SheetMaterial,
   checkCart: CheckCart,
 ): { num: number; remark: string } {
   const inCart = num(m?.spec?.cartNum)
   const entry = checkCart[num(m?.spec?.id)]
-  return {
-    num: inCart || stepOf(sheetSpec(m)),
-    remark: text(entry?.remark),
-  }
-}
-
-/** Why a quantity cannot be sent, or "" when it can. */
-export function quantityProblem(value: unknown, limits: SheetLimits): string {
-  const n = typeof value === 'number' ? value : Number(value)
-  // A zero would remove the line instead of adding it.
-  if (!Number.isFinite(n) || n <= 0) return ENTER_QUANTITY
-  if (limits.limitInt && n % limits.step !== 0) return multipleMessage(limits.step)
-  if (n > limits.max) return OVER_LIMIT
-  return ''
+  return { num: inCart || 1, remark: text(entry?.remark) }
 }
 
 /** The pieces of the price line; `struck` is drawn struck through. */
@@ -153,9 +132,6 @@ export function createShoppingDialog(deps: ShoppingDialogDeps) {
   const show = ref(false)
   const quantity = ref(1)
   const remark = ref('')
-  // One add at a time: from the tap until the sheet closes after "添加成功", or until a
-  // refusal leaves it open for another try.
-  const adding = ref(false)
   let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   const limits = () => sheetLimits(deps.material())
@@ -172,29 +148,22 @@ export function createShoppingDialog(deps: ShoppingDialogDeps) {
     if (action === 'plus') deps.toast(LIMIT_REACHED)
   }
 
+  /** Every tap sends its own change: the change is a total, so a repeat leaves the cart alike. */
   function btnFn() {
-    if (adding.value) return
-    const m = deps.material()
-    const problem = quantityProblem(quantity.value, limits())
-    if (problem) {
-      deps.msg(problem, MESSAGE_MS)
-      return
-    }
-    adding.value = true
-    const change = buildChange(m, quantity.value, remark.value, deps.shareId(), now())
+    const change = buildChange(deps.material(), quantity.value, remark.value, deps.shareId(), now())
     deps.changeCartList(change).then(
       () => {
         deps.msg(ADDED, ADDED_MS)
+        // One close per burst of taps: the newest "添加成功" decides when the sheet goes.
+        clearTimeout(closeTimer)
         closeTimer = setTimeout(() => {
           closeTimer = undefined
-          adding.value = false
           show.value = false
           deps.added()
         }, ADDED_MS)
       },
       () => {
         // The request layer has told the customer why; the sheet stays as it was.
-        adding.value = false
       },
     )
   }
@@ -205,7 +174,7 @@ export function createShoppingDialog(deps: ShoppingDialogDeps) {
     closeTimer = undefined
   }
 
-  return { show, quantity, remark, adding, limits, open, overlimit, btnFn, dispose }
+  return { show, quantity, remark, limits, open, overlimit, btnFn, dispose }
 }
 
 export type ShoppingDialog = ReturnType<typeof createShoppingDialog>

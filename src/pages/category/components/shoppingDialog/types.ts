@@ -27,8 +27,6 @@ export interface MaterialDetailSpec {
   auxRate?: number | null
   /** 0 no limit, -1 the limit is already reached, N at most N main units. */
   limitNum?: number | null
-  /** Order step and whole-multiple requirement, when the server sends one. */
-  multiple?: number | null
   enough?: boolean | null
   deposit?: number | null
   producingArea?: string | null

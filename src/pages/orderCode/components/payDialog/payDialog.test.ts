@@ -499,6 +499,23 @@ describe('acquirer plugin and WeChat app payment', () => {
     expect(sheetShown()).toBe(redirected === 1)
   })
 
+  it('a second tap while WeChat is still paying starts no second payment', async () => {
+    api.appPay.mockImplementation(() => ok({ app }))
+    await openWith(payOrder(only('wxAppPay')))
+    await tapPay()
+    await tapPay()
+    expect(api.appPay).toHaveBeenCalledTimes(1)
+    expect(simPayment.handoffs).toHaveLength(1)
+    expect(payButton().attributes('disabled')).toBeDefined()
+    // Once WeChat has answered the customer may pay again.
+    await simPayment.finish('cancel')
+    await flushPromises()
+    await vm().open('DD1')
+    await flushPromises()
+    await tapPay()
+    expect(api.appPay).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused WeChat app order shows the error modal', async () => {
     api.appPay.mockImplementation(() => refused('微信支付暂不可用'))
     await openWith(payOrder(only('wxAppPay')))
