@@ -562,7 +562,7 @@ test.describe('flash-sale page', () => {
     expect(sent.map((e) => e.body.SeckillId)).toEqual([503])
     await kill.locator('.seconds-kill__tab').nth(1).tap()
     await expect(kill.locator('.seconds-kill__btn')).toHaveAttribute('data-pic', /btnImg2\.svg$/)
-    await expect(kill.locator('.seconds-kill__badge')).toHaveText('1')
+    await expect(kill.locator('.promo-nav__badge')).toHaveText('1')
   })
 
   test('no session on offer: back to where it was opened from', async ({ page }) => {
@@ -605,7 +605,7 @@ test.describe('special-price page', () => {
     expect((await stack(page)).at(-1)?.options).toEqual({ seckillId: '0', specId: '1005' })
     await page.goBack()
     await expectTop(page, BARGAIN)
-    await bargain.locator('.bargain-page__cart').tap()
+    await bargain.locator('.promo-nav__cart').tap()
     await expectTop(page, 'pages/shoppingCart/shoppingCart')
   })
 

@@ -84,7 +84,7 @@ test.describe('new arrivals', () => {
   test('the cart icon switches to the cart tab', async ({ page }) => {
     await seedSession(page, 12)
     await open(page, NEW_FOOD)
-    await top(page).locator('.new-food__cart').tap()
+    await top(page).locator('.promo-nav__cart').tap()
     await expectTop(page, 'pages/shoppingCart/shoppingCart')
   })
 })

@@ -24,6 +24,12 @@ describe('before an upload', () => {
     expect(simUi.loadingShown).toBe(false)
   })
 
+  it('without a limit the picture goes up as picked, with no loading', async () => {
+    expect(await compressBeforeUpload('photo.jpg', Infinity)).toBe('photo.jpg')
+    expect(compressImage).not.toHaveBeenCalled()
+    expect(simUi.calls).toEqual([])
+  })
+
   it.each([
     ['android', 1, true],
     ['android', 0, false],

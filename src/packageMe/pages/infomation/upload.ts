@@ -18,8 +18,12 @@ export async function storageAllowed(): Promise<boolean> {
   return (await requestPermission('READ_EXTERNAL_STORAGE')) === 1
 }
 
-/** A picture over the limit is compressed first; when that fails the original goes up. */
+/**
+ * A picture over the limit is compressed first; when that fails the original goes up. A grid
+ * without a limit (`Infinity`) sends the picture as picked, with no compression loading.
+ */
 export async function compressBeforeUpload(path: string, maxSize: number): Promise<string> {
+  if (!Number.isFinite(maxSize)) return path
   ui.showLoading({ title: '图片压缩中...', mask: true })
   try {
     const res = await compressImage({ path, maxSize })

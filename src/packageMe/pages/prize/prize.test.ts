@@ -205,6 +205,18 @@ describe('drawing', () => {
     await settle()
     expect(calls.prizeFn).toHaveBeenCalledTimes(2)
   })
+
+  it('chances but no prizes: drawing all spends nothing and the page stays usable', async () => {
+    calls.getPrize.mockResolvedValue(ok(activity(3, [])))
+    await open()
+    for (let i = 0; i < 2; i++) {
+      await top().find('[data-test="draw-all"]').trigger('click')
+      await settle()
+      expect(simUi.toasts().at(-1)).toBe('获取奖品失败')
+    }
+    expect(calls.prizeFn).not.toHaveBeenCalled()
+    expect(chances()).toBe('剩余抽奖次数：3')
+  })
 })
 
 describe('history', () => {
