@@ -255,6 +255,21 @@ describe('getMyStatus', () => {
     expect(store.authInfo).toEqual(auth)
   })
 
+  it('keeps nothing of an answer that arrives after a log-out', async () => {
+    storage.set('Token', 'token-1')
+    storage.set('customerId', '71')
+    let answer!: (v: unknown) => void
+    api.getMyStatus.mockReturnValue(new Promise((r) => (answer = r)))
+    const store = useUserStore()
+    const asked = store.getMyStatus()
+    for (const k of ['Token', 'psarea', 'customerId', 'userInfo']) storage.remove(k)
+    store.clearAllUser()
+    const cleared = { ...store.authInfo }
+    answer(ok({ status: 1, authenticated: true }))
+    await asked
+    expect(store.authInfo).toEqual(cleared)
+  })
+
   it('passes a failure on and keeps the old state', async () => {
     const store = useUserStore()
     store.setAuthInfo({ status: 1, authenticated: true })

@@ -167,9 +167,12 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function getMyStatus(): Promise<Record<string, unknown>> {
+    const session = storedSession()
     const res = await api.getMyStatus()
     const raw = (res as { data?: unknown } | null)?.data
     const data = isRecord(raw) ? raw : {}
+    // As for the user record: a status of the session that ended meanwhile is not kept.
+    if (storedSession() !== session) return data
     setAuthInfo({ status: Number(data.status) || 0, authenticated: !!data.authenticated })
     return data
   }

@@ -138,6 +138,26 @@ describe('the order list', () => {
     expect(calls.getOrderList2).toHaveBeenCalledTimes(3)
     expect(calls.getOrderList2.mock.calls[2][0]).toMatchObject({ page: 2 })
   })
+  it('recommendations asked before a reload never land behind the fresh ones', async () => {
+    const goods = (name: string, id: number) => ({ id, name, pic: 'p.png', spec: [{ specId: id }] })
+    let older: (v: unknown) => void = () => undefined
+    calls.getOrderList2.mockResolvedValue(ok([entry]))
+    calls.getMsp
+      .mockImplementationOnce(() => new Promise((r) => (older = r)))
+      .mockResolvedValue(ok([goods('新鲜白菜', 2)]))
+    useUserStore(pinia).USER_INFO({ id: 21 } as never)
+    await open(`/${LIST}`)
+    await vi.advanceTimersByTimeAsync(600)
+    // Another tab: the list starts again, and so do its recommendations.
+    await wrapper!.findAll('.order-list__tab')[1].trigger('click')
+    await settle()
+    older(ok([goods('过期的推荐', 1)]))
+    await settle()
+    await vi.advanceTimersByTimeAsync(600)
+    const names = wrapper!.findAll('.category-list').map((r) => r.text())
+    expect(names.some((t) => t.includes('新鲜白菜'))).toBe(true)
+    expect(names.some((t) => t.includes('过期的推荐'))).toBe(false)
+  })
 })
 
 describe('the order detail', () => {
