@@ -109,6 +109,17 @@ export function sessionCookie(): SessionCookie {
   ].join(';')
 }
 
+// Failures whose text the layer has already put on screen, so a page never tells them twice.
+const shownFailures = new WeakSet<object>()
+
+function markShown(value: unknown): void {
+  if (value && typeof value === 'object') shownFailures.add(value)
+}
+
+/** True when the request layer has already shown the customer what went wrong with this call. */
+export const failureWasShown = (failure: unknown): boolean =>
+  !!failure && typeof failure === 'object' && shownFailures.has(failure)
+
 /**
  * Shows the message as a toast for `duration` ms and then rejects with `value`; without a
  * message it rejects at once. It never resolves.
@@ -123,6 +134,7 @@ export function toastThenReject(
       reject(value)
       return
     }
+    markShown(value)
     ui.showToast({ title: message, icon: 'none', duration })
     setTimeout(() => reject(value), duration)
   })
@@ -235,7 +247,9 @@ const optionsOf = (config: AxiosRequestConfig | undefined): RequestOptions => co
 
 function refuse(toast: string, errMsg: string): Promise<never> {
   ui.showToast({ title: toast, icon: 'none' })
-  return Promise.reject({ errMsg } satisfies RequestFailure)
+  const failure: RequestFailure = { errMsg }
+  markShown(failure)
+  return Promise.reject(failure)
 }
 
 function beforeSend(
@@ -306,12 +320,15 @@ function onAnswer(response: AxiosResponse): Promise<ResponseEnvelope> {
   )
 }
 
-/** Aborts what was sent since the last switch and moves to the next host, once per burst. */
-function failOver(): void {
-  if (!pendingTasks.length) return
+/**
+ * Aborts what was sent since the last switch and moves to the next host, once per burst. True
+ * when every host has failed in turn: the layer then tells the customer itself.
+ */
+function failOver(): boolean {
+  if (!pendingTasks.length) return false
   const tasks = pendingTasks.splice(0)
   for (const task of tasks) task.abort()
-  if (advanceHost() !== 0) return
+  if (advanceHost() !== 0) return false
   // Every host of the group has failed in turn. The relaunch flag counts when the toast is over:
   // a role switch meanwhile (a log-in turns it off) decides.
   setTimeout(() => {
@@ -320,6 +337,7 @@ function failOver(): void {
       if (hostSelection.relaunchAfterFailover) void reLaunch({ url: HOME })
     }, TOAST_MS)
   }, SERVER_ERROR_TOAST_DELAY_MS)
+  return true
 }
 
 // Failures of the connection itself (no answer at all): shown as "系统异常".
@@ -362,8 +380,9 @@ function onFailure(error: unknown): Promise<never> {
   const failure = failureOf(error)
   const status = failure.statusCode
   if (status !== undefined && status >= 500 && status <= 599) {
-    failOver()
-    return Promise.reject(new FailoverError(status))
+    const error = new FailoverError(status)
+    if (failOver()) markShown(error)
+    return Promise.reject(error)
   }
   dropTask(config)
   if (failure.errMsg === 'request:fail ') return toastThenReject('系统异常', failure)
