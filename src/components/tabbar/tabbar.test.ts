@@ -9,7 +9,7 @@ import { buildItems, UNCERTIFIED_TEXT, type BadgeSources } from './items'
 
 const { switchTab, emitTabItemTap } = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
-  emitTabItemTap: vi.fn(),
+  emitTabItemTap: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/platform/router', () => ({ switchTab, emitTabItemTap, reLaunch: vi.fn() }))
 
@@ -142,5 +142,9 @@ describe('tabbar', () => {
     await w.findAll('.tabbar__item')[4].trigger('click')
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/me/me' })
     expect(emitTabItemTap).toHaveBeenCalledWith({ index: 4, pagePath: 'pages/me/me', text: '我的' })
+    // The tap is reported after the switch is asked for, so the page hears it once shown.
+    expect(switchTab.mock.invocationCallOrder[0]).toBeLessThan(
+      emitTabItemTap.mock.invocationCallOrder[0],
+    )
   })
 })

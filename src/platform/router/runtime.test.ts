@@ -49,16 +49,20 @@ const TestPage = defineComponent({
     const name = short(ctx.route)
     instances[name] = (instances[name] ?? 0) + 1
     const me = `${name}${instances[name]}`
+    const root = ref<HTMLElement | null>(null)
+    // Page events that come while the page is not drawn on screen are marked "hidden".
+    const seen = () =>
+      root.value?.closest<HTMLElement>('.app-page')?.style.display === 'none' ? ' hidden' : ''
     onLoad((q) => log.push(`load ${me} ${JSON.stringify(q)}`))
-    onShow(() => log.push(`show ${me}`))
+    onShow(() => log.push(`show ${me}${seen()}`))
     onReady(() => log.push(`ready ${me}`))
     onHide(() => log.push(`hide ${me}`))
     onUnload(() => log.push(`unload ${me}`))
     onPullDownRefresh(() => log.push(`refresh ${me}`))
     onReachBottom(() => log.push(`bottom ${me}`))
     onPageScroll((e) => log.push(`scroll ${me} ${e.scrollTop}`))
-    onTabItemTap((e) => log.push(`tabtap ${me} ${e.index}`))
-    return () => h('div', { class: 'test-page' }, me)
+    onTabItemTap((e) => log.push(`tabtap ${me} ${e.index}${seen()}`))
+    return () => h('div', { class: 'test-page', ref: root }, me)
   },
 })
 
@@ -708,14 +712,67 @@ describe('hooks of components inside a page', () => {
     simulateForeground()
     expect(log).toEqual(['page show'])
   })
+})
 
-  it('tab item taps reach the tab page they lead to', async () => {
+describe('a tap on a tab bar item', () => {
+  const ONE = { index: 0, pagePath: 't/one', text: 'one' }
+  const TWO = { index: 1, pagePath: '/t/two', text: 'two' }
+  // The bar switches, then reports the tap, without waiting in between.
+  const barTap = (item: typeof ONE) => () => {
+    void switchTab({ url: '/' + item.pagePath.replace(/^\//, '') })
+    return emitTabItemTap(item)
+  }
+
+  it.each([
+    {
+      name: 'on a kept tab: hide, show, then the tap, on screen',
+      before: [tab('/t/two')],
+      op: barTap(ONE),
+      hooks: ['hide two1', 'show one1', 'tabtap one1 0'],
+    },
+    {
+      name: 'on the tab on screen: only the tap',
+      before: [],
+      op: barTap(ONE),
+      hooks: ['tabtap one1 0'],
+    },
+    {
+      name: 'on a tab not opened yet: its load, show and ready come first',
+      before: [],
+      op: barTap(TWO),
+      hooks: ['hide one1', 'load two1 {}', 'show two1', 'ready two1', 'tabtap two1 1'],
+    },
+    {
+      name: 'from a page above a tab: that page closes, the tab shows, then the tap',
+      before: [nav('/p/a')],
+      op: barTap(ONE),
+      hooks: ['unload a1', 'show one1', 'tabtap one1 0'],
+    },
+    {
+      name: 'reported before its switch: the page is still hidden and never sees it',
+      before: [tab('/t/two')],
+      op: async () => {
+        const tap = emitTabItemTap(ONE)
+        void switchTab({ url: '/t/one' })
+        await tap
+      },
+      hooks: ['hide two1', 'show one1'],
+    },
+  ])('$name', async ({ before, op, hooks }) => {
     await boot('/t/one')
-    await switchTab({ url: '/t/two' })
+    for (const step of before) await step()
     log = []
-    emitTabItemTap({ index: 1, pagePath: 't/two', text: 'two' })
-    emitTabItemTap({ index: 0, pagePath: '/t/one', text: 'one' })
-    expect(log).toEqual(['tabtap two1 1', 'tabtap one1 0'])
+    await op()
+    await whenIdle()
+    expect(log).toEqual(hooks)
+  })
+
+  it('a page tapped while the app is away never sees it', async () => {
+    await boot('/t/one')
+    simulateBackground()
+    log = []
+    await emitTabItemTap(ONE)
+    expect(log).toEqual([])
   })
 })
 

@@ -319,6 +319,17 @@ async function mountEntry(t: Target, component: Component | null) {
   notifyTop()
 }
 
+/**
+ * A kept page has come back to the top: its show comes once it is drawn on screen again (and
+ * back at its scroll place), as the first show of a new page comes after its first render.
+ */
+async function revealTop() {
+  const top = topEntry()
+  if (hosts) await nextTick()
+  if (top && topEntry() === top) showPage(top)
+  notifyTop()
+}
+
 // --- navigation --------------------------------------------------------------------------
 
 /** Runs one navigation after the ones before it; settles callbacks and the promise alike. */
@@ -397,8 +408,7 @@ async function doSwitchTab(url: string) {
   }
   if (existing) {
     stack.push(existing)
-    showPage(existing)
-    notifyTop()
+    await revealTop()
   } else await mountEntry(target, comp)
 }
 
@@ -407,9 +417,7 @@ async function doBack(delta: unknown) {
   const d = Math.floor(Number(delta))
   const n = Math.min(Number.isFinite(d) && d >= 1 ? d : 1, stack.length - 1)
   for (let i = 0; i < n; i++) unloadPage(stack[stack.length - 1])
-  const top = topEntry()
-  if (top) showPage(top)
-  notifyTop()
+  await revealTop()
 }
 
 /** Opens a page on top of the stack; tab pages cannot be pushed. */
@@ -563,10 +571,18 @@ export function stopPullDownRefresh(): void {
   refreshing.clear()
 }
 
-/** The tab bar reports a tap on an item; the tab page it leads to gets `onTabItemTap`. */
-export function emitTabItemTap(item: TabItemTapEvent): void {
-  const e = tabs.get(item.pagePath.replace(/^\/+/, ''))
-  if (e) fire(e, 'tabItemTap', { ...item })
+/**
+ * The tab bar reports a tap on an item; the tab page it leads to gets `onTabItemTap`. The tap
+ * waits for every navigation asked before it (the bar's own switch), so it reaches the page
+ * after the switch has shown it; a page that is not on screen by then never sees it.
+ */
+export function emitTabItemTap(item: TabItemTapEvent): Promise<void> {
+  const p = queue.then(() => {
+    const e = tabs.get(item.pagePath.replace(/^\/+/, ''))
+    if (e && e.shown && topEntry() === e) fire(e, 'tabItemTap', { ...item })
+  })
+  queue = p.catch(() => undefined)
+  return p.catch(report)
 }
 
 // --- tests -------------------------------------------------------------------------------
