@@ -457,10 +457,16 @@ test.describe('skeleton and relaunch', () => {
     expect(await loads()).toBe(1)
     // Within two seconds of the show a tap on the home tab does nothing; later it relaunches.
     const homeTab = top(page).locator('.tabbar__item', { hasText: '首页' })
+    // Home has been on screen for more than two seconds before the customer leaves it: the tap
+    // that brings it back must still find it just shown, not relaunch it.
+    await page.waitForTimeout(2100)
     await top(page).locator('.tabbar__item', { hasText: '我的' }).tap()
     await expectTop(page, 'pages/me/me')
     await homeTab.tap()
     await expectTop(page, HOME)
+    // The switch back shows the same page: no second load, nothing unloaded.
+    expect(await loads()).toBe(1)
+    expect((await lifecycle(page)).filter((e) => e.startsWith('unload '))).toEqual([])
     const shown = await loads()
     await homeTab.tap()
     await page.waitForTimeout(300)
