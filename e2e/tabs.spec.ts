@@ -51,7 +51,10 @@ function expectTapsAfterShow(trace: string[]) {
   const taps = trace.map((e, i) => [e, i] as const).filter(([e]) => e.startsWith('tabItemTap '))
   expect(taps.length).toBeGreaterThan(0)
   for (const [tap, i] of taps) {
-    const last = trace.slice(0, i).findLast((e) => /^(show|hide) /.test(e))
+    const last = trace
+      .slice(0, i)
+      .reverse()
+      .find((e) => /^(show|hide) /.test(e))
     expect(last, tap).toBe(tap.replace('tabItemTap ', 'show '))
   }
 }
@@ -157,6 +160,9 @@ test('a coupon mask left open through its "去使用" is still open back on home
 
   await expect(couponMask).toBeVisible()
   await expect(couponMask.locator('.coupon-ticket')).toHaveCount(2)
+  // This show runs the mask chain again: the coupon stamp is fresh, so the advertisement comes
+  // up as well, under the coupon mask.
+  await expect(homePage(page).locator('.home-mask--ad')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/tabs-coupon-mask-kept.png` })
   const trace = await lifecycle(page)
   expect(loadsOf(trace, HOME)).toBe(1)
