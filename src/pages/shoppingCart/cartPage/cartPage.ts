@@ -185,13 +185,15 @@ export function createCartPage(now: () => number = Date.now) {
     )
   }
 
+  const openCommitOrder = () => navTo(COMMIT_ORDER_PAGE)
+
   function settle() {
     if (!selectNum.value) {
       msg(TEXT.pickToBuy, TOAST_MS)
       return
     }
     // Two quick taps must not open commit order twice.
-    noMultipleClicks(() => navTo(COMMIT_ORDER_PAGE))
+    noMultipleClicks(openCommitOrder)
   }
 
   const toCollection = () => setCurrent(1)
