@@ -100,14 +100,15 @@ export const useCartStore = defineStore('cart', () => {
     emptyCart()
   }
 
-  async function getCartList(): Promise<void> {
+  /** Reloads the cart; fails with the request's failure (for the cart page's own load). */
+  async function loadCartList(): Promise<void> {
     const seq = ++reloadsIssued
     let res: unknown
     try {
       res = await api.getShoppingCart()
-    } catch {
+    } catch (e) {
       ui.hideLoading()
-      return never()
+      throw e
     }
     ui.hideLoading()
     if (seq <= reloadShown) return
@@ -126,6 +127,15 @@ export const useCartStore = defineStore('cart', () => {
     checkCartList()
     getCheckCart()
     updateNum()
+  }
+
+  /** Reloads the cart; a failure keeps the state and the caller waits for good. */
+  async function getCartList(): Promise<void> {
+    try {
+      await loadCartList()
+    } catch {
+      return never()
+    }
   }
 
   /**
@@ -186,6 +196,7 @@ export const useCartStore = defineStore('cart', () => {
     checkCartList,
     clearAllCart,
     getCartList,
+    loadCartList,
     changeCartList,
     checkSingle,
     checkAll,
