@@ -228,6 +228,22 @@ describe('wallet and credit', () => {
     expect(redirects()).toHaveLength(1)
   })
 
+  it.each([
+    ['refused without a reason', () => refused(''), '支付失败，请重试'],
+    [
+      'cut off by a host move',
+      () => Promise.reject({ errMsg: 'request:fail abort' }),
+      '服务器异常，请重试',
+    ],
+  ])('a wallet payment %s is told; the sheet stays open', async (_c, answer, text) => {
+    await openWith(payOrder({ payCent: 0 }))
+    api.updateWallet.mockImplementationOnce(answer)
+    await tapPay()
+    expect(simUi.toasts()).toEqual([text])
+    expect(sheetShown()).toBe(true)
+    expect(payButton().attributes('disabled')).toBeUndefined()
+  })
+
   it('monthly credit pays with creditPay', async () => {
     await openWith(payOrder({ monthPay: true, creditLimit: 500000, creditUsed: 0, ...allFlags }))
     expect(methodNames()).toEqual(['临时额度（￥5000）'])
@@ -529,11 +545,19 @@ describe('acquirer plugin and WeChat app payment', () => {
     expect(api.appPay).toHaveBeenCalledTimes(2)
   })
 
-  it('a refused WeChat app order shows the error modal', async () => {
-    api.appPay.mockImplementation(() => refused('微信支付暂不可用'))
+  it.each([
+    ['refused', () => refused('微信支付暂不可用'), '微信支付暂不可用'],
+    ['refused without a reason', () => refused(''), '支付失败，请重试'],
+    [
+      'cut off by a host move',
+      () => Promise.reject({ errMsg: 'request:fail abort' }),
+      '服务器异常，请重试',
+    ],
+  ])('a WeChat app order %s shows the error modal', async (_c, answer, text) => {
+    api.appPay.mockImplementation(answer)
     await openWith(payOrder(only('wxAppPay')))
     await tapPay()
-    expect(w().find('.pay-dialog__error').text()).toContain('微信支付暂不可用')
+    expect(w().find('.pay-dialog__error').text()).toContain(text)
     expect(simUi.loadingShown).toBe(false)
     expect(simPayment.handoffs).toEqual([])
   })
