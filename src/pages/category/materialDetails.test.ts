@@ -390,6 +390,12 @@ describe('the bottom bar', () => {
     await page().find('.details__star').trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls.getMaterialbyID).toHaveBeenCalledTimes(2)
+    // Without a reason of the server's the customer is still told.
+    simUi.reset()
+    calls.delFavo.mockRejectedValueOnce({ success: false, message: '', data: null })
+    await page().find('.details__star').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['操作失败，请重试'])
   })
 
   it('"加入购物车" opens the sheet; an add reloads the record after "添加成功"', async () => {

@@ -160,8 +160,9 @@ export const useCartStore = defineStore('cart', () => {
     ui.showLoading({ title: '加载中...' })
     try {
       await api.oneShoppingCart(arg)
-    } catch {
+    } catch (e) {
       ui.hideLoading()
+      reportFailure(e)
       return never()
     }
     await getCartList()
@@ -171,8 +172,9 @@ export const useCartStore = defineStore('cart', () => {
     ui.showLoading({ title: '加载中...' })
     try {
       await api.allShoppingCart(arg)
-    } catch {
+    } catch (e) {
       ui.hideLoading()
+      reportFailure(e)
       return never()
     }
     await getCartList()

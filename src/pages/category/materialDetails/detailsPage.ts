@@ -12,6 +12,8 @@ import {
   FAVOURITE_ADDED,
   FAVOURITE_MSG_MS,
   FAVOURITE_REMOVED,
+  FAVOURITE_FAILED,
+  GRAB_FAILED,
   GRAB_LOADING,
   GRAB_MSG_MS,
   countdownOf,
@@ -184,9 +186,10 @@ export function createDetailsPage(deps: DetailsDeps) {
             void load()
           }, GRAB_MSG_MS)
         },
-        () => {
+        (e: unknown) => {
           grabbing.value = false
           deps.loading.hide()
+          reportFailure(e, GRAB_FAILED)
         },
       )
     }
@@ -207,7 +210,8 @@ export function createDetailsPage(deps: DetailsDeps) {
     const call = remove ? deps.api.delFavo : deps.api.addFavo
     try {
       await call({ mid: detail.material.id })
-    } catch {
+    } catch (e) {
+      if (!gone) reportFailure(e, FAVOURITE_FAILED)
       return
     }
     if (gone) return

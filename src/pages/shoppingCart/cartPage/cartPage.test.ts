@@ -315,7 +315,7 @@ describe('select all, deletion and settling', () => {
     expect(closed).toBe(true)
   })
 
-  it('a failed deletion keeps edit mode and reloads nothing', async () => {
+  it('a failed deletion keeps edit mode, reloads nothing and is told', async () => {
     await withCart([line(1, 1)])
     page.isEdit.value = true
     api.clearShoppingCart.mockRejectedValue(new Error('boom'))
@@ -323,6 +323,7 @@ describe('select all, deletion and settling', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.isEdit.value).toBe(true)
     expect(api.getShoppingCart).not.toHaveBeenCalled()
+    expect(simUi.toasts()).toEqual(['删除失败，请重试'])
   })
 
   it('opens commit order once for two quick taps', async () => {

@@ -3,6 +3,7 @@
 // deletion and settling. shoppingCart.vue binds it to the screen.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
+import { reportFailure } from '@/common/failure/failureText'
 import { askOnceMore, useLoadState } from '@/common/failure/loadState'
 import { navTo } from '@/common/mixin/mixin'
 import { msg, noMultipleClicks } from '@/common/utils'
@@ -188,8 +189,9 @@ export function createCartPage(now: () => number = Date.now) {
   async function batchDelete(): Promise<void> {
     try {
       await api.clearShoppingCart({ enabled: 1 })
-    } catch {
-      // The lines and edit mode stay as they were.
+    } catch (e) {
+      // The lines and edit mode stay as they were; the customer is told.
+      reportFailure(e, TEXT.deleteFailed)
       return
     }
     await new Promise<void>((done) =>
