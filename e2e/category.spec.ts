@@ -215,7 +215,7 @@ test.describe('logged in', () => {
     const failure = top(page).locator('.category__failure')
     await expect(failure).toContainText('分类维护中')
     await page.screenshot({ path: `${SHOTS}/category-failure.png` })
-    await failure.getByRole('button', { name: '点击刷新' }).tap()
+    await failure.getByRole('button', { name: '重新加载' }).tap()
     await expect(rows(page)).toHaveCount(10)
   })
 })

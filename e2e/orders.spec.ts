@@ -375,12 +375,19 @@ test('the service call asks for the phone permission and dials', async ({ page }
     .toEqual([first.replace(/[^\d+-]/g, '')])
 })
 
-test('the result page: an unknown payment fails to load; an unsettled one without callback fails', async ({
+test('the result page: an unknown payment fails to load at the time limit; an unsettled one without callback fails', async ({
   page,
 }) => {
   await start(page)
+  await page.clock.install()
   await page.goto(`/#/${RESULT}?orderCode=ZF0&mainOrderCode=DD0&isquota=false`)
   await expectTop(page, RESULT)
+  // No answer yet tells nothing about the payment: the page keeps asking until its limit.
+  await expect
+    .poll(async () => (await requests(PATHS.payStatus)).filter((e) => e.body.apOrderCode === 'ZF0'))
+    .toHaveLength(1)
+  await expect(top(page).locator('.pay-status__title')).toHaveText('正在查询支付结果')
+  await page.clock.fastForward(125_000)
   await expect(top(page).locator('.pay-status__title')).toHaveText('支付结果查询失败')
   await top(page).getByRole('button', { name: '返回订单列表' }).tap()
   await expectTop(page, LIST)

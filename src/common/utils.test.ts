@@ -307,32 +307,33 @@ describe('noMultipleClicks', () => {
     expect(pay).toHaveBeenCalledWith(['A100', 2])
   })
 
-  it('shares one guard between different operations and reopens after 1000 ms', () => {
+  it('guards each operation on its own and reopens it after 1000 ms', () => {
     const commit = vi.fn()
     const pay = vi.fn()
     noMultipleClicks(commit)
     noMultipleClicks(commit)
-    noMultipleClicks(pay)
-    vi.advanceTimersByTime(999)
+    // Another action within the second still runs: settling never swallows paying.
     noMultipleClicks(pay)
     expect(commit).toHaveBeenCalledOnce()
-    expect(pay).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    noMultipleClicks(pay)
     expect(pay).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(999)
+    noMultipleClicks(commit)
+    expect(commit).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(1)
+    noMultipleClicks(commit)
+    expect(commit).toHaveBeenCalledTimes(2)
   })
 
   it('reopens even when the operation throws', () => {
-    expect(() =>
-      noMultipleClicks(() => {
-        throw new Error('boom')
-      }),
-    ).toThrow('boom')
-    const next = vi.fn()
-    noMultipleClicks(next)
+    const boom = vi.fn(() => {
+      throw new Error('boom')
+    })
+    expect(() => noMultipleClicks(boom)).toThrow('boom')
+    noMultipleClicks(boom)
+    expect(boom).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(1000)
-    noMultipleClicks(next)
-    expect(next).toHaveBeenCalledOnce()
+    expect(() => noMultipleClicks(boom)).toThrow('boom')
+    expect(boom).toHaveBeenCalledTimes(2)
   })
 })
 

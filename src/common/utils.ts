@@ -178,27 +178,29 @@ export function msg(
   if (callback) setTimeout(callback, duration)
 }
 
-// One guard for the whole app: a tap on any guarded control blocks every other one for a second.
-let guardOpen = true
-let guardTimer: ReturnType<typeof setTimeout> | undefined
+// A one-second guard per action: the function passed is the action, so a tap on one guarded
+// control never swallows a tap on another ("立即支付" right after "结算" still runs).
+const closedActions = new Map<(args: never) => unknown, ReturnType<typeof setTimeout>>()
 
-/** Runs `fn` with the list of the further arguments unless a guarded call ran in the last second. */
+/**
+ * Runs `fn` with the list of the further arguments unless the same `fn` ran in the last second.
+ * Callers pass one function per action (not a new closure per tap).
+ */
 export function noMultipleClicks<A extends unknown[]>(fn: (args: A) => unknown, ...args: A): void {
-  if (!guardOpen) return
-  guardOpen = false
+  const key = fn as (args: never) => unknown
+  if (closedActions.has(key)) return
   // Reopen even if the operation throws.
-  guardTimer = setTimeout(() => {
-    guardOpen = true
-    guardTimer = undefined
-  }, 1000)
+  closedActions.set(
+    key,
+    setTimeout(() => closedActions.delete(key), 1000),
+  )
   fn(args)
 }
 
-/** Opens the guard at once; for tests, where a fake clock may never reach the reopening. */
+/** Opens every guard at once; for tests, where a fake clock may never reach the reopening. */
 export function resetClickGuard(): void {
-  if (guardTimer !== undefined) clearTimeout(guardTimer)
-  guardTimer = undefined
-  guardOpen = true
+  for (const timer of closedActions.values()) clearTimeout(timer)
+  closedActions.clear()
 }
 
 export interface CompressImageOptions {

@@ -14,7 +14,11 @@ const { api, FailoverError } = vi.hoisted(() => {
 vi.mock('@/common/api', () => ({ api }))
 vi.mock('@/common/request/service', () => ({
   isFailoverError: (e: unknown) => e instanceof FailoverError,
+  // A refusal with a message has been shown by the layer already.
+  failureWasShown: (e: unknown) =>
+    !(e instanceof Error) && !!(e as { message?: unknown } | null)?.message,
 }))
+import { simUi } from '@/platform/ui'
 
 import { useCartStore } from '@/store/modules/cart'
 import {
@@ -246,7 +250,7 @@ describe('optimistic update', () => {
     expect(cart.checkCart[11].num).toBe(9)
   })
 
-  it('after a server error shows what the reloaded cart holds', async () => {
+  it('after a server error on both hosts shows what the reloaded cart holds', async () => {
     const { btn, cart } = setup()
     cart.checkCart[11] = entry(11, 3)
     const line = {
@@ -262,8 +266,37 @@ describe('optimistic update', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(btn.shownNum.value).toBe(4)
     await answer('failover')
+    // Sent once more to the next host before anything is rolled back.
+    expect(nums()).toEqual([4, 4])
+    expect(btn.shownNum.value).toBe(4)
+    await answer('failover')
     expect(api.getShoppingCart).toHaveBeenCalledTimes(1)
     expect(btn.shownNum.value).toBe(7)
+    expect(simUi.toasts()).toEqual(['服务器异常，请重试'])
+  })
+
+  it.each([
+    ['quick taps (one change)', 50],
+    ['slow taps (changes behind an open request)', 250],
+  ])('six plus taps while the first host is down end at six: %s', async (_case, gap) => {
+    const { btn, cart } = setup()
+    let first = true
+    api.setShoppingCart.mockImplementation(() => {
+      if (first) {
+        first = false
+        return Promise.reject(new FailoverError('host down'))
+      }
+      return Promise.resolve(ok)
+    })
+    for (let i = 0; i < 6; i++) {
+      btn.boxChange(btn.shownNum.value + 1)
+      await vi.advanceTimersByTimeAsync(gap)
+    }
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nums().at(-1)).toBe(6)
+    expect(btn.shownNum.value).toBe(6)
+    expect(cart.checkCart[11].num).toBe(6)
+    expect(simUi.toasts()).toEqual([])
   })
 
   it.each<

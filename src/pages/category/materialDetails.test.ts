@@ -183,10 +183,39 @@ describe('loading', () => {
     },
   )
 
-  it('a failed first answer leaves the page empty', async () => {
-    calls.getMaterialbyID.mockRejectedValue({ success: false, message: 'x', data: null })
+  it.each([
+    // case, the failure of every ask, asks before the failure view
+    ['a refusal of the server', { success: false, message: 'x', data: null }, 1],
+    ['a request cut off by the move to the next host', { errMsg: 'request:fail abort' }, 2],
+  ])(
+    'a failed first answer (%s): a bar with the way back and the failure view',
+    async (_case, failure, asks) => {
+      calls.getMaterialbyID.mockRejectedValue(failure)
+      await open()
+      expect(calls.getMaterialbyID).toHaveBeenCalledTimes(asks)
+      expect(page().find('.details__carousel').exists()).toBe(false)
+      expect(page().find('.nav-bar__back').exists()).toBe(true)
+      expect(page().find('.load-failure').text()).toContain('重新加载')
+
+      calls.getMaterialbyID.mockImplementation(({ specId }) => Promise.resolve(ok(record(specId))))
+      await page().find('.load-failure__retry').trigger('click')
+      await settle()
+      expect(page().find('.load-failure').exists()).toBe(false)
+      expect(text('.details__name')).toContain('花生油')
+
+      await page().find('.nav-bar__back, .details__back').trigger('click')
+      await settle()
+      expect(topRoute()).toBe('pages/opener')
+    },
+  )
+
+  it('a request cut off by the move to the next host is asked once more and shown', async () => {
+    calls.getMaterialbyID
+      .mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+      .mockImplementation(({ specId }) => Promise.resolve(ok(record(specId))))
     await open()
-    expect(page().find('.details__carousel').exists()).toBe(false)
+    expect(calls.getMaterialbyID).toHaveBeenCalledTimes(2)
+    expect(text('.details__name')).toContain('花生油')
   })
 })
 
@@ -361,6 +390,12 @@ describe('the bottom bar', () => {
     await page().find('.details__star').trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls.getMaterialbyID).toHaveBeenCalledTimes(2)
+    // Without a reason of the server's the customer is still told.
+    simUi.reset()
+    calls.delFavo.mockRejectedValueOnce({ success: false, message: '', data: null })
+    await page().find('.details__star').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['操作失败，请重试'])
   })
 
   it('"加入购物车" opens the sheet; an add reloads the record after "添加成功"', async () => {

@@ -118,6 +118,43 @@ describe('load', () => {
     expect(page.state.pageLoading).toBe(false)
   })
 
+  const cutOff = () => Promise.reject({ errMsg: 'request:fail abort' })
+  it.each([
+    ['categories', 'allCategoriesNew'],
+    ['banners', 'getSwiper'],
+    ['labels', 'materialLabelList'],
+  ] as const)(
+    'the %s cut off by a move to the next host are asked once more and shown',
+    async (_c, name) => {
+      calls[name].mockImplementationOnce(cutOff)
+      const page = createHomePage(view)
+      await page.load()
+      expect(calls[name]).toHaveBeenCalledTimes(2)
+      expect(page.state.firstScreenFailed).toBe(false)
+      expect(page.state.classifyList.flat()).toHaveLength(6)
+      expect(page.state.swiperList).toHaveLength(1)
+      expect(page.state.tabList).toHaveLength(1)
+    },
+  )
+
+  it('a first screen failing twice shows the failure view; its retry loads it', async () => {
+    calls.allCategoriesNew.mockImplementationOnce(cutOff).mockImplementationOnce(cutOff)
+    calls.getSeckill.mockImplementationOnce(cutOff).mockImplementationOnce(cutOff)
+    const page = createHomePage(view)
+    await page.load()
+    page.show()
+    await flush()
+    expect(page.state.firstScreenFailed).toBe(true)
+    expect(page.state.pageLoading).toBe(false)
+    calls.getSeckill.mockImplementation(() => ok({ '10:00': [{ id: 1 }] }))
+    page.retry()
+    await flush()
+    expect(page.state.firstScreenFailed).toBe(false)
+    expect(page.state.classifyList.flat()).toHaveLength(6)
+    expect(calls.getSeckill).toHaveBeenCalledTimes(3)
+    page.unload()
+  })
+
   it('the skeleton closes after 10000 ms when a first-screen answer never comes', async () => {
     calls.materialLabelList.mockImplementation(() => new Promise(() => undefined))
     const page = createHomePage(view)

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { $config } from '@/common/config'
+import { askOnceMore } from '@/common/failure/loadState'
 import { log } from '@/common/log'
 import { loggedInWithId, refreshMessageBadge, refreshOrderBadge } from '@/app/badgeRequests'
 import { events } from '@/platform/events'
@@ -55,6 +56,7 @@ export function createHomePage(view: HomeView) {
 
   const state = reactive({
     pageLoading: true,
+    firstScreenFailed: false,
     swiperList: [] as BannerSlide[],
     classifyList: [] as Tile[][],
     seckillData: null as SeckillSessions | null,
@@ -76,6 +78,8 @@ export function createHomePage(view: HomeView) {
   }) as ReturnType<typeof newFeedState> &
     MaskState & {
       pageLoading: boolean
+      /** Part of the first screen could not be loaded, also when asked once more. */
+      firstScreenFailed: boolean
       swiperList: BannerSlide[]
       classifyList: Tile[][]
       seckillData: SeckillSessions | null
@@ -103,8 +107,9 @@ export function createHomePage(view: HomeView) {
   )
   const feed = createFeed(
     {
-      materialLabelList: () => api.materialLabelList(),
-      getLabelMsp: (query) => api.getLabelMsp(query),
+      // The page's own loads: a request cut off by a move to the next host is asked once more.
+      materialLabelList: () => askOnceMore(() => api.materialLabelList()),
+      getLabelMsp: (query) => askOnceMore(() => api.getLabelMsp(query)),
       measure: view.measureTabs,
     },
     state,
@@ -150,13 +155,16 @@ export function createHomePage(view: HomeView) {
   }
 
   async function getCategories() {
-    const res = await api.allCategoriesNew()
+    const res = await askOnceMore(() => api.allCategoriesNew())
     state.classifyList = buildClassifyList(keepCategories(res?.data))
   }
 
   async function getSwiperList() {
     state.swiperList = []
-    const [swiper, news] = await Promise.all([api.getSwiper({ cid: 0 }), api.getNew()])
+    const [swiper, news] = await Promise.all([
+      askOnceMore(() => api.getSwiper({ cid: 0 })),
+      askOnceMore(() => api.getNew()),
+    ])
     state.swiperList = buildSwiperList(
       swiper?.data,
       news?.data,
@@ -166,6 +174,7 @@ export function createHomePage(view: HomeView) {
 
   async function load() {
     if (firstScreenLoaded) state.pageLoading = false
+    state.firstScreenFailed = false
     startPageLoadingFallback()
     getPhone()
     const firstScreen = [getCategories(), getSwiperList(), feed.materialLabelList()]
@@ -177,8 +186,10 @@ export function createHomePage(view: HomeView) {
     }
     const results = await Promise.allSettled(firstScreen)
     const failed = results.find((r) => r.status === 'rejected')
-    if (failed) log.error('[首屏数据] 加载失败', (failed as PromiseRejectedResult).reason)
-    else firstScreenLoaded = true
+    if (failed) {
+      log.error('[首屏数据] 加载失败', (failed as PromiseRejectedResult).reason)
+      state.firstScreenFailed = true
+    } else firstScreenLoaded = true
     closePageLoading()
   }
 
@@ -189,7 +200,7 @@ export function createHomePage(view: HomeView) {
   }
   function getSeckill() {
     const mine = ++asked.seckill
-    api.getSeckill().then(
+    askOnceMore(() => api.getSeckill()).then(
       (res) => {
         if (!unloaded && mine === asked.seckill) applySeckill(res?.data)
       },
@@ -200,7 +211,7 @@ export function createHomePage(view: HomeView) {
   /** Applies a show answer unless a later request of its kind was sent or the page has closed. */
   function latest<T>(kind: keyof typeof asked, request: () => Promise<T>, apply: (res: T) => void) {
     const mine = ++asked[kind]
-    request().then(
+    askOnceMore(request).then(
       (res) => {
         if (!unloaded && mine === asked[kind]) apply(res)
       },
@@ -217,6 +228,20 @@ export function createHomePage(view: HomeView) {
     cart.updateNum()
     state.lsz = false
     void masks.getOverCoupon()
+    loadSections()
+    if (lszTimer !== undefined) clearTimeout(lszTimer)
+    lszTimer = setTimeout(() => {
+      lszTimer = undefined
+      state.lsz = true
+    }, LSZ_MS)
+    events.off(SHOW_SIZE_POPUP)
+    events.off(SHOW_CART_BTN)
+    events.on(SHOW_SIZE_POPUP, setSizePopup)
+    events.on(SHOW_CART_BTN, setCartBtn)
+  }
+
+  /** The sections each show asks for again: seckill, special prices, series, customer zone. */
+  function loadSections() {
     getSeckill()
     // An answer equal to what is shown keeps the shown list, so the sections are not redrawn.
     latest(
@@ -248,15 +273,12 @@ export function createHomePage(view: HomeView) {
         },
       )
     }
-    if (lszTimer !== undefined) clearTimeout(lszTimer)
-    lszTimer = setTimeout(() => {
-      lszTimer = undefined
-      state.lsz = true
-    }, LSZ_MS)
-    events.off(SHOW_SIZE_POPUP)
-    events.off(SHOW_CART_BTN)
-    events.on(SHOW_SIZE_POPUP, setSizePopup)
-    events.on(SHOW_CART_BTN, setCartBtn)
+  }
+
+  /** The failure view's retry: the first screen and the sections, asked again. */
+  function retry() {
+    void load()
+    loadSections()
   }
 
   function hide() {
@@ -314,6 +336,7 @@ export function createHomePage(view: HomeView) {
     feed,
     loggedIn,
     load,
+    retry,
     show,
     hide,
     unload,

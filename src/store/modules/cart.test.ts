@@ -19,6 +19,9 @@ const { api, FailoverError } = vi.hoisted(() => {
 vi.mock('@/common/api', () => ({ api }))
 vi.mock('@/common/request/service', () => ({
   isFailoverError: (e: unknown) => e instanceof FailoverError,
+  // A refusal with a message has been shown by the layer already.
+  failureWasShown: (e: unknown) =>
+    !(e instanceof Error) && !!(e as { message?: unknown } | null)?.message,
 }))
 
 import { useCartStore } from './cart'
@@ -318,31 +321,60 @@ describe('changeCartList', () => {
     expect(cart.cartNum).toBe('2')
   })
 
-  it('fails with no value on a failed post and changes nothing', async () => {
+  it('fails with no value on a refused post and changes nothing', async () => {
     api.setShoppingCart.mockRejectedValue({ success: false, message: '库存不足', data: null })
     const cart = useCartStore()
     cart.checkCart[51] = { num: 3, secKillId: 0, specId: 51 }
     await expect(cart.changeCartList(change({ alt: 'change' }))).rejects.toBeUndefined()
+    expect(api.setShoppingCart).toHaveBeenCalledTimes(1)
     expect(api.getShoppingCart).not.toHaveBeenCalled()
     expect(cart.cartNum).toBe(0)
     expect(cart.checkCart[51].num).toBe(3)
+    // The layer has shown the server's reason; nothing is added to it.
+    expect(simUi.toasts()).toEqual([])
   })
 
-  it.each([[{ alt: 'change' as const }], [{}]])(
-    'reloads the cart after a server error and still fails (%o)',
-    async (over) => {
-      api.setShoppingCart.mockRejectedValue(new FailoverError())
-      api.getShoppingCart.mockResolvedValue(
-        answer({ materials: [line({ num: 1, spec: { id: 51 } })], money: 350 }),
-      )
-      const cart = useCartStore()
-      cart.checkCart[51] = { num: 9, secKillId: 0, specId: 51 }
-      await expect(cart.changeCartList(change(over))).rejects.toBeUndefined()
-      await settle()
-      expect(api.getShoppingCart).toHaveBeenCalledTimes(1)
-      expect(cart.checkCart[51].num).toBe(1)
-    },
-  )
+  const abort = { errMsg: 'request:fail abort' }
+  const timeout = { errMsg: 'request:fail timeout' }
+  const bare = { success: false, message: '', data: null }
+  it.each([
+    // case, outcomes of the posts, posts sent, kept, toast, reload
+    ['a server error, then the next host takes it', [new FailoverError(), 'ok'], 2, true, null, 0],
+    ['cut off by the move to the next host, then taken', [abort, 'ok'], 2, true, null, 0],
+    [
+      'a server error on both hosts',
+      [new FailoverError(), new FailoverError()],
+      2,
+      false,
+      '服务器异常，请重试',
+      1,
+    ],
+    ['cut off twice', [abort, abort], 2, false, '服务器异常，请重试', 1],
+    // The layer tells a time-out itself; the server may hold the change, so the cart reloads.
+    ['a time-out (not sent again)', [timeout], 1, false, '购物车修改失败，请重试', 1],
+    ['a refusal without a reason', [bare], 1, false, '购物车修改失败，请重试', 0],
+  ] as const)('%s', async (_case, outcomes, posts, kept, toast, reloads) => {
+    for (const o of outcomes)
+      if (o === 'ok') api.setShoppingCart.mockResolvedValueOnce({ success: true, data: null })
+      else api.setShoppingCart.mockRejectedValueOnce(o)
+    api.getShoppingCart.mockResolvedValue(
+      answer({ materials: [line({ num: 1, spec: { id: 51 } })], money: 350 }),
+    )
+    const cart = useCartStore()
+    cart.checkCart[51] = { num: 9, secKillId: 0, specId: 51 }
+    const body = change()
+    const result = await cart.changeCartList(body).then(
+      () => 'kept',
+      () => 'failed',
+    )
+    await settle()
+    expect(result).toBe(kept ? 'kept' : 'failed')
+    // The same absolute quantity each time: a second post cannot add to the first.
+    expect(api.setShoppingCart.mock.calls).toEqual(Array(posts).fill([body]))
+    expect(simUi.toasts()).toEqual(toast ? [toast] : [])
+    expect(api.getShoppingCart).toHaveBeenCalledTimes(reloads)
+    expect(cart.checkCart[51].num).toBe(reloads ? 1 : 9)
+  })
 })
 
 describe('checking lines', () => {

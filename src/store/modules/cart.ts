@@ -3,6 +3,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
+import { reportFailure } from '@/common/failure/failureText'
+import { askOnceMore, worthAskingAgain } from '@/common/failure/loadState'
 import { isFailoverError } from '@/common/request/service'
 import {
   allLinesSelected,
@@ -22,6 +24,14 @@ import type {
   CheckSingleArg,
   FreightInfo,
 } from '@/store/types'
+
+/** Told when a cart change could not be saved and the server gave no reason. */
+export const CART_CHANGE_FAILED = '购物车修改失败，请重试'
+
+/** A failure after which the server may or may not hold the change: only a reload tells. */
+const outcomeUnknown = (e: unknown) =>
+  worthAskingAgain(e) ||
+  (!!e && typeof e === 'object' && (e as { errMsg?: unknown }).errMsg === 'request:fail timeout')
 
 /** A promise for callers that go on only after success: a failure leaves it waiting. */
 const never = () => new Promise<never>(() => {})
@@ -90,14 +100,15 @@ export const useCartStore = defineStore('cart', () => {
     emptyCart()
   }
 
-  async function getCartList(): Promise<void> {
+  /** Reloads the cart; fails with the request's failure (for the cart page's own load). */
+  async function loadCartList(): Promise<void> {
     const seq = ++reloadsIssued
     let res: unknown
     try {
       res = await api.getShoppingCart()
-    } catch {
+    } catch (e) {
       ui.hideLoading()
-      return never()
+      throw e
     }
     ui.hideLoading()
     if (seq <= reloadShown) return
@@ -118,15 +129,27 @@ export const useCartStore = defineStore('cart', () => {
     updateNum()
   }
 
+  /** Reloads the cart; a failure keeps the state and the caller waits for good. */
+  async function getCartList(): Promise<void> {
+    try {
+      await loadCartList()
+    } catch {
+      return never()
+    }
+  }
+
   /**
-   * Posts one change. A server error may have lost the change, so the cart is reloaded and
-   * the caller still sees a failure.
+   * Posts one change. A change carries the spec's new total, so one that met a server error (or
+   * was cut off by the move to the next host) is sent once more, to the new host. When that
+   * fails too the customer is told, the caller rolls its view back, and where the server may
+   * hold the change after all the cart is reloaded to show what it holds.
    */
   async function changeCartList(change: CartChange): Promise<void> {
     try {
-      await api.setShoppingCart(change)
+      await askOnceMore(() => api.setShoppingCart(change))
     } catch (e) {
-      if (isFailoverError(e)) void getCartList()
+      reportFailure(e, CART_CHANGE_FAILED)
+      if (isFailoverError(e) || outcomeUnknown(e)) void getCartList().catch(() => undefined)
       throw undefined
     }
     if (change.alt === 'change') void getCartList()
@@ -137,8 +160,9 @@ export const useCartStore = defineStore('cart', () => {
     ui.showLoading({ title: '加载中...' })
     try {
       await api.oneShoppingCart(arg)
-    } catch {
+    } catch (e) {
       ui.hideLoading()
+      reportFailure(e)
       return never()
     }
     await getCartList()
@@ -148,8 +172,9 @@ export const useCartStore = defineStore('cart', () => {
     ui.showLoading({ title: '加载中...' })
     try {
       await api.allShoppingCart(arg)
-    } catch {
+    } catch (e) {
       ui.hideLoading()
+      reportFailure(e)
       return never()
     }
     await getCartList()
@@ -173,6 +198,7 @@ export const useCartStore = defineStore('cart', () => {
     checkCartList,
     clearAllCart,
     getCartList,
+    loadCartList,
     changeCartList,
     checkSingle,
     checkAll,

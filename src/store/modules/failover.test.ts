@@ -97,28 +97,45 @@ describe('login across the host group', () => {
 })
 
 describe('cart change meeting a server error', () => {
-  it('fails the change and reloads the cart from the next host', async () => {
-    const lines = [
-      {
-        id: 1,
-        num: 2,
-        enabled: 1,
-        price: 100,
-        material: { id: 1, name: 'a' },
-        spec: { id: 7, enough: true },
-      },
-    ]
-    script = [serverError, () => ok([{ materials: lines, money: 200, coupon: '' }])]
+  const lines = [
+    {
+      id: 1,
+      num: 2,
+      enabled: 1,
+      price: 100,
+      material: { id: 1, name: 'a' },
+      spec: { id: 7, enough: true },
+    },
+  ]
+  const names = () => sent.map((s) => `${s.path.split('/').pop()}@${s.host}`)
+
+  it('is sent once more to the next host, which keeps it', async () => {
+    script = [serverError, () => ok(null)]
+    const cart = useCartStore()
+    cart.checkCart[7] = { num: 5, specId: 7, secKillId: 0 }
+    const change = cart.changeCartList({ num: 5, seckillId: 0, specId: 7, time: 1 })
+    await drain()
+    await expect(change).resolves.toBeUndefined()
+    const [first, second] = $config.tumelURL
+    expect(names()).toEqual([`set-shoppingcart@${first}`, `set-shoppingcart@${second}`])
+    expect(cart.checkCart[7].num).toBe(5)
+    expect(simUi.toasts()).toEqual([])
+  })
+
+  it('fails on the next host too: the customer is told and the cart reloads', async () => {
+    script = [serverError, serverError, () => ok([{ materials: lines, money: 200, coupon: '' }])]
     const cart = useCartStore()
     cart.checkCart[7] = { num: 5, specId: 7, secKillId: 0 }
     const change = cart.changeCartList({ num: 5, seckillId: 0, specId: 7, time: 1 })
     await expect(change).rejects.toBeUndefined()
     await drain()
-    expect(sent.map((s) => s.path.split('/').pop())).toEqual([
-      'set-shoppingcart',
-      'get-shoppingcartN',
+    const [first, second, third] = $config.tumelURL
+    expect(names()).toEqual([
+      `set-shoppingcart@${first}`,
+      `set-shoppingcart@${second}`,
+      `get-shoppingcartN@${third}`,
     ])
-    expect(sent[1].host).not.toBe(sent[0].host)
     expect(cart.checkCart[7].num).toBe(2)
+    expect(simUi.toasts()).toEqual(['服务器异常，请重试'])
   })
 })

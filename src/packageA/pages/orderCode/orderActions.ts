@@ -18,7 +18,7 @@ export const DONE_TOAST_MS = 1200
 export const AGAIN_TOAST_MS = 1500
 
 interface PayDialogHandle {
-  open(orderCodes: string): Promise<void> | void
+  open(orderCodes: string): Promise<unknown> | void
   showModalFn(): void
   paying: boolean
 }

@@ -114,18 +114,49 @@ describe('asking for the result', () => {
     expect(asked()).toBe(1)
   })
 
-  it('without any answer shows the query failure', async () => {
-    calls.updatePayStatus.mockResolvedValue(ok(null))
+  it.each([
+    ['an answer without data', () => calls.updatePayStatus.mockResolvedValue(ok(null))],
+    [
+      'a failed request',
+      () => calls.updatePayStatus.mockRejectedValue({ errMsg: 'request:fail abort' }),
+    ],
+  ])('%s all the time: asks until the limit, then shows the query failure', async (_c, fail) => {
+    fail()
     await open('orderCode=ZF1&mainOrderCode=R1&isquota=true')
+    expect(title()).toBe('正在查询支付结果')
+    await wait(118000)
+    expect(title()).toBe('正在查询支付结果')
+    await wait(2000)
+    expect(asked()).toBe(61)
     expect(title()).toBe('支付结果查询失败')
     expect(buttons()).toEqual(['返回订单列表'])
+    await wait(10000)
+    expect(asked()).toBe(61)
   })
 
-  it('a failure after an answer keeps that answer as the final one', async () => {
+  it('a failed query between open answers is not a failure: the payment settles later', async () => {
+    calls.updatePayStatus
+      .mockResolvedValueOnce(ok(info(0)))
+      .mockRejectedValueOnce({ errMsg: 'request:fail status 503' })
+      .mockResolvedValueOnce(ok(null))
+      .mockResolvedValue(ok(info(1)))
+    await open('orderCode=ZF1&mainOrderCode=DD1&isquota=false')
+    await wait(2000)
+    expect(asked()).toBe(2)
+    expect(page().find('.pay-status__spinner').exists()).toBe(true)
+    expect(page().text()).not.toContain('支付失败')
+    await wait(4000)
+    expect(asked()).toBe(4)
+    expect(title()).toBe('支付成功')
+  })
+
+  it('failures until the limit after an open answer show that answer as a failure', async () => {
     calls.updatePayStatus.mockResolvedValueOnce(ok(info(0))).mockRejectedValue(new Error('x'))
     await open('orderCode=ZF1&mainOrderCode=R1&isquota=true')
     await wait(2000)
     expect(asked()).toBe(2)
+    expect(page().find('.pay-status__spinner').exists()).toBe(true)
+    await wait(120000)
     expect(title()).toBe('支付失败')
     expect(buttons()).toEqual(['返回赊账额度'])
   })

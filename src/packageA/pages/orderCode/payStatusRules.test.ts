@@ -10,6 +10,10 @@ describe('asking again', () => {
     ['open, no record of a callback', { payResult: 0 }, 'null', 0, 'poll'],
     ['a result of null', { payResult: null }, undefined, 0, 'final'],
     ['another non-zero result', { payResult: 2 }, undefined, 0, 'final'],
+    // A failed query, or one without data, tells nothing yet: the payment may still settle.
+    ['nothing known, inside the limit', null, undefined, POLL_LIMIT_MS - 1, 'poll'],
+    ['nothing known, no callback of the outside payment', null, 'false', 0, 'poll'],
+    ['nothing known, at the limit', null, 'true', POLL_LIMIT_MS, 'final'],
   ] as const)('%s: %s', (_n, info, hasCallback, elapsed, next) => {
     expect(afterAnswer(info, hasCallback, 1000, 1000 + elapsed)).toBe(next)
   })

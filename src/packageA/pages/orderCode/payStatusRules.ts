@@ -20,15 +20,21 @@ export interface PayStatusQuery {
   isquota: boolean
 }
 
-/** What follows an answer with `data`: ask again in two seconds, or stop. */
+/**
+ * What follows a query: ask again in two seconds, or stop. `info` is the answer's `data`, or null
+ * when the query told nothing (it failed, or came back without `data`): the payment may still
+ * settle, so that counts as "not known yet" and is asked again until the time limit.
+ */
 export function afterAnswer(
-  info: PayStatusInfo,
+  info: PayStatusInfo | null,
   hasCallback: string | undefined,
   createdAt: number,
   now: number,
 ): 'poll' | 'final' {
+  const withinLimit = now - createdAt < POLL_LIMIT_MS
+  if (!info) return withinLimit ? 'poll' : 'final'
   if (hasCallback === 'false') return 'final'
-  if (info.payResult === 0) return now - createdAt >= POLL_LIMIT_MS ? 'final' : 'poll'
+  if (info.payResult === 0) return withinLimit ? 'poll' : 'final'
   return 'final'
 }
 

@@ -100,12 +100,26 @@ describe('load', () => {
     expect(s.page.areaData.value?.orderTime).toBe('21:00')
   })
 
-  it('sends no group request when the list fails or is empty', async () => {
+  it('a failed list sends no group request and shows the failure view; its retry loads', async () => {
     const s = setup()
     s.api.allCategoriesNew.mockRejectedValueOnce({ success: false, message: 'x' })
     await loaded(s)
     expect(s.loading).toEqual(['加载中...', 'hide'])
     expect(s.api.materialsNew).not.toHaveBeenCalled()
+    expect(s.page.categoriesFailed.value).toBe(true)
+    s.page.retryCategories()
+    await settle()
+    expect(s.page.categoriesFailed.value).toBe(false)
+    expect(cids(s)).toEqual([11])
+  })
+
+  it('a list cut off by the move to the next host is asked once more', async () => {
+    const s = setup()
+    s.api.allCategoriesNew.mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+    await loaded(s)
+    expect(s.api.allCategoriesNew).toHaveBeenCalledTimes(2)
+    expect(s.page.categoriesFailed.value).toBe(false)
+    expect(cids(s)).toEqual([11])
   })
 
   it('brings back the stored selection', async () => {
@@ -201,18 +215,29 @@ describe('group answers', () => {
       { success: false, message: '分类已下架', data: null },
       '分类已下架',
     ],
-    ['after a server error', new FailoverError(500), '暂无数据'],
+    ['after a server error on both hosts', new FailoverError(500), ''],
   ])('a failure shows the failure view %s; reload asks again', async (_, err, text) => {
     const s = await loaded()
     s.api.materialsNew.mockRejectedValueOnce(err)
+    if (err instanceof FailoverError) s.api.materialsNew.mockRejectedValueOnce(err)
     s.page.vgtChange(2)
     await settle()
     expect([s.page.isTimeOut.value, s.page.errorMessageText.value]).toEqual([true, text])
     s.page.reloadMaterials()
     expect(s.page.isLoading.value).toBe(true)
     await settle()
+    expect(cids(s)).toEqual(err instanceof FailoverError ? [11, 13, 13, 13] : [11, 13, 13])
+    expect(s.page.isTimeOut.value).toBe(false)
+  })
+
+  it('a group request cut off by the move to the next host is asked once more', async () => {
+    const s = await loaded()
+    s.api.materialsNew.mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+    s.page.vgtChange(2)
+    await settle()
     expect(cids(s)).toEqual([11, 13, 13])
     expect(s.page.isTimeOut.value).toBe(false)
+    expect(s.page.allMaterialList.value).toBe(SHELVES[13])
   })
 
   it('a failed notice request keeps the texts and still measures the column', async () => {

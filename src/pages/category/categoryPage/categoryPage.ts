@@ -3,6 +3,7 @@
 // group, the `code` hand-over from the home page and the selection kept across reloads.
 // The .vue file binds this to the screen and hands in what it measures.
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { askOnceMore } from '@/common/failure/loadState'
 import type { ResponseEnvelope } from '@/common/request/types'
 import type { QuantityRequest } from '@/components/shoppingCartBtn/cartBtnRules'
 import {
@@ -15,7 +16,6 @@ import {
   LOADING_TEXT,
   MEASURE_DELAY_MS,
   MOVE_GAP_MS,
-  NO_DATA,
   PAGE_SIZE,
   PULL_THRESHOLD,
   SELECT_KEY,
@@ -95,7 +95,9 @@ export function createCategoryPage(deps: CategoryDeps) {
   const heightD = ref(0)
   const isLoading = ref(false)
   const isTimeOut = ref(false)
-  const errorMessageText = ref(NO_DATA)
+  const errorMessageText = ref('')
+  /** The first-level list could not be loaded: the page shows the failure view. */
+  const categoriesFailed = ref(false)
   const noticeList = ref<string[]>([])
   const areaData = ref<AreaEntry | null>(null)
 
@@ -181,7 +183,7 @@ export function createCategoryPage(deps: CategoryDeps) {
     paging.pageIndex = PAGE_SIZE
     let groups: CategoryGroup[]
     try {
-      const res = await deps.api.materialsNew({ cid: entry.categoryId })
+      const res = await askOnceMore(() => deps.api.materialsNew({ cid: entry.categoryId }))
       // An answer for a category that is no longer selected is dropped.
       if (seq !== loadSeq || disposed) return
       groups = Array.isArray(res.data) ? (res.data as CategoryGroup[]) : []
@@ -362,12 +364,14 @@ export function createCategoryPage(deps: CategoryDeps) {
 
   async function loadCategories() {
     deps.loading.show(LOADING_TEXT)
+    categoriesFailed.value = false
     try {
-      const res = await deps.api.allCategoriesNew()
+      const res = await askOnceMore(() => deps.api.allCategoriesNew())
       if (disposed) return
       classifyList2.value = dropEntries(res.data)
     } catch {
-      // The request layer has reported it; the page stays empty.
+      // Not an empty list: the failure view offers to ask again.
+      if (!disposed) categoriesFailed.value = true
     } finally {
       deps.loading.hide()
     }
@@ -437,6 +441,8 @@ export function createCategoryPage(deps: CategoryDeps) {
     isLoading,
     isTimeOut,
     errorMessageText,
+    categoriesFailed,
+    retryCategories: () => void loadCategories(),
     noticeList,
     areaData,
     group,

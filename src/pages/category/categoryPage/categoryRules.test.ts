@@ -150,10 +150,11 @@ describe('stored values', () => {
 
 it.each<[string, unknown, string]>([
   ['the server message', { success: false, message: '分类已下架', data: null }, '分类已下架'],
-  ['an envelope without message', { success: false, data: null }, '暂无数据'],
-  ['a server error', new FailoverError(502), '暂无数据'],
-  ['a refused request', { errMsg: 'request:fail network-none' }, '暂无数据'],
-  ['the session end', '', '暂无数据'],
+  // "": the failure view's own text; a failed load is never shown as an empty category.
+  ['an envelope without message', { success: false, data: null }, ''],
+  ['a server error', new FailoverError(502), ''],
+  ['a refused request', { errMsg: 'request:fail network-none' }, ''],
+  ['the session end', '', ''],
 ])('failure view text after %s', (_, e, want) => expect(failureMessage(e)).toBe(want))
 
 describe('quantity dialog', () => {

@@ -141,11 +141,14 @@ export function storedSelection(v: unknown): SelectType | null {
   return { index1: Number.isInteger(i1) ? i1 : 0, index2: Number.isInteger(i2) ? i2 : 0 }
 }
 
-/** The text of the failure view: the server's message, none after a server error. */
+/**
+ * The text of the failure view: the server's message, or "" for the failure view's own text (a
+ * failed load is not an empty category, so never "暂无数据").
+ */
 export function failureMessage(e: unknown): string {
-  if (isFailoverError(e) || e instanceof Error) return NO_DATA
+  if (isFailoverError(e) || e instanceof Error) return ''
   const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined
-  return typeof m === 'string' && m ? m : NO_DATA
+  return typeof m === 'string' && m ? m : ''
 }
 
 /** The notice texts of a `getCarouselMess` answer. */

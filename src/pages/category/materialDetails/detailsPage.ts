@@ -2,6 +2,8 @@
 // the count-down value, the grab, the favourite star and the hand-over to the quantity sheet.
 // The .vue file binds it to the screen; server, messages and navigation come in as deps.
 import { ref, shallowRef } from 'vue'
+import { askOnceMore, useLoadState } from '@/common/failure/loadState'
+import { reportFailure } from '@/common/failure/failureText'
 import type { ResponseEnvelope } from '@/common/request/types'
 import type { AreaEntry, AreaStatus } from '@/pages/category/categoryPage/types'
 import { findArea } from '@/pages/category/categoryPage/categoryRules'
@@ -10,6 +12,8 @@ import {
   FAVOURITE_ADDED,
   FAVOURITE_MSG_MS,
   FAVOURITE_REMOVED,
+  FAVOURITE_FAILED,
+  GRAB_FAILED,
   GRAB_LOADING,
   GRAB_MSG_MS,
   countdownOf,
@@ -38,7 +42,7 @@ export interface DetailsDeps {
   toLogin(): void
   msg(text: string, duration: number): void
   loading: { show(title: string): void; hide(): void }
-  /** The app-wide one-second guard against repeated taps. */
+  /** The grab's one-second guard against repeated taps (given the same function each time). */
   guard(fn: () => void): void
   /** Reloads the cart store after a grab. */
   getCartList(): void
@@ -54,11 +58,14 @@ export function createDetailsPage(deps: DetailsDeps) {
   const timeStamp = ref<number | null>(null)
   const area = shallowRef<AreaEntry | null>(null)
   const grabbing = ref(false)
+  // The first record: until it is there the page shows loading, or the failure view with a retry.
+  const state = useLoadState()
   // Only the answer of the newest details request is shown; an older one that arrives late
   // (a quick spec switch) is dropped.
   let requestSeq = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let gone = false
+  let shareCode = ''
 
   function later(fn: () => void, ms: number) {
     const t = setTimeout(() => {
@@ -68,24 +75,43 @@ export function createDetailsPage(deps: DetailsDeps) {
     timers.add(t)
   }
 
+  /** Asks for the shown spec's record; fails when there is none to show. */
+  async function fetchDetail(seq: number): Promise<MaterialDetail | null> {
+    const res = await deps.api.getMaterialbyID({
+      seckillId: seckillId.value,
+      specId: specId.value,
+      shareId: '',
+    })
+    if (seq !== requestSeq || gone) return null
+    const detail = readDetail(res?.data)
+    if (!detail) throw { errMsg: 'request:fail no record' }
+    return detail
+  }
+
+  function show(detail: MaterialDetail) {
+    const c = countdownOf(detail, now(), isTime.value)
+    isTime.value = c.isTime
+    timeStamp.value = c.timeStamp
+    material.value = detail
+  }
+
+  /**
+   * Loads the record. Before the first one is shown this is the page's own load (asked once
+   * more, then the failure view); afterwards a failed reload keeps the record shown and says so.
+   */
   async function load() {
     if (!specId.value) return
     const seq = ++requestSeq
+    if (!material.value) {
+      const detail = await state.run(() => fetchDetail(seq))
+      if (detail && seq === requestSeq && !gone) show(detail)
+      return
+    }
     try {
-      const res = await deps.api.getMaterialbyID({
-        seckillId: seckillId.value,
-        specId: specId.value,
-        shareId: '',
-      })
-      if (seq !== requestSeq || gone) return
-      const detail = readDetail(res?.data)
-      if (!detail) return
-      const c = countdownOf(detail, now(), isTime.value)
-      isTime.value = c.isTime
-      timeStamp.value = c.timeStamp
-      material.value = detail
-    } catch {
-      // Reported by the request layer; the record shown before stays.
+      const detail = await askOnceMore(() => fetchDetail(seq))
+      if (detail && seq === requestSeq && !gone) show(detail)
+    } catch (e) {
+      if (seq === requestSeq && !gone) reportFailure(e)
     }
   }
 
@@ -111,16 +137,24 @@ export function createDetailsPage(deps: DetailsDeps) {
   async function loadShared(code: string) {
     const resolve = deps.api.getShareMaterialInfoByCode
     if (!code || !resolve) return
-    try {
+    shareCode = code
+    // Resolving the code is part of the page's own load: a failure shows the failure view.
+    const id = await state.run(async () => {
       const res = await resolve(code)
       const data = res?.data as { specId?: unknown } | null | undefined
       const id = Number(data?.specId)
-      if (gone || !Number.isFinite(id) || id <= 0 || specId.value) return
-      specId.value = id
-      await load()
-    } catch {
-      // Reported by the request layer; the page stays empty.
-    }
+      if (!Number.isFinite(id) || id <= 0) throw { errMsg: 'request:fail no record' }
+      return id
+    })
+    if (gone || id === undefined || specId.value) return
+    specId.value = id
+    await load()
+  }
+
+  /** The failure view's retry: the step that failed, asked again. */
+  function retry() {
+    if (!specId.value && shareCode) void loadShared(shareCode)
+    else void load()
   }
 
   /** A tap on a spec tab; the marked one changes nothing. */
@@ -130,8 +164,8 @@ export function createDetailsPage(deps: DetailsDeps) {
     void load()
   }
 
-  function snapUpFn() {
-    deps.guard(() => {
+  function grab() {
+    {
       if (!deps.loggedIn()) {
         deps.toLogin()
         return
@@ -152,12 +186,17 @@ export function createDetailsPage(deps: DetailsDeps) {
             void load()
           }, GRAB_MSG_MS)
         },
-        () => {
+        (e: unknown) => {
           grabbing.value = false
           deps.loading.hide()
+          reportFailure(e, GRAB_FAILED)
         },
       )
-    })
+    }
+  }
+
+  function snapUpFn() {
+    deps.guard(grab)
   }
 
   async function collectFn() {
@@ -171,7 +210,8 @@ export function createDetailsPage(deps: DetailsDeps) {
     const call = remove ? deps.api.delFavo : deps.api.addFavo
     try {
       await call({ mid: detail.material.id })
-    } catch {
+    } catch (e) {
+      if (!gone) reportFailure(e, FAVOURITE_FAILED)
       return
     }
     if (gone) return
@@ -188,6 +228,7 @@ export function createDetailsPage(deps: DetailsDeps) {
 
   return {
     material,
+    state,
     specId,
     seckillId,
     isTime,
@@ -195,6 +236,7 @@ export function createDetailsPage(deps: DetailsDeps) {
     area,
     onLoad,
     load,
+    retry,
     chooseSpec,
     snapUpFn,
     collectFn,

@@ -21,6 +21,10 @@ export const FALLBACK_PICTURE = '/static/images/error.png'
 export const CART_ICON = '/static/images/cart2.svg'
 export const SECKILL_BACKGROUND = '/static/images/bargain/miaosha_bg.png'
 export const GRAB_LOADING = '抢购中'
+/** A grab that failed without a reason of the server's. */
+export const GRAB_FAILED = '抢购失败，请重试'
+/** A favourite change that failed without a reason of the server's. */
+export const FAVOURITE_FAILED = '操作失败，请重试'
 export const GRAB_MSG_MS = 2000
 export const FAVOURITE_MSG_MS = 1200
 export const FAVOURITE_ADDED = '收藏成功'

@@ -114,15 +114,30 @@ describe('paging', () => {
     expect(t.state.mspList.map((m) => m.id)).toEqual([1])
   })
 
-  it('a failed page blocks further reaches until a reload succeeds', async () => {
-    const t = setup({ '0/0': { data: goods([1]) }, '0/1': new Error('x') })
+  it('a failed further page shows its retry; further reaches wait for it', async () => {
+    const pages: Record<string, Answer> = { '0/0': { data: goods([1]) }, '0/1': new Error('x') }
+    const t = setup(pages)
     await t.feed.getLabelMsp(false)
     await t.feed.scrollBFn()
-    expect(t.state.mspLoading).toBe(true)
+    expect(t.state.loadStatus).toBe('failed')
+    expect(t.state.mspLoading).toBe(false)
     await t.feed.scrollBFn()
     expect(asked(t.deps)).toEqual(['0/0', '0/1'])
-    await t.feed.toggleLayout()
-    expect(t.state.mspLoading).toBe(false)
+    pages['0/1'] = { data: goods([2]) }
+    await t.feed.retry()
+    expect(asked(t.deps)).toEqual(['0/0', '0/1', '0/1'])
+    expect(t.state.mspList.map((m) => m.id)).toEqual([1, 2])
+    expect(t.state.loadStatus).toBe('')
+  })
+
+  it('a failed first page keeps no goods and its retry asks page 0 again', async () => {
+    const pages: Record<string, Answer> = { '0/0': new Error('x') }
+    const t = setup(pages)
+    await t.feed.getLabelMsp(false).catch(() => undefined)
+    expect(t.state.loadStatus).toBe('failed')
+    pages['0/0'] = { data: goods([1]) }
+    await t.feed.retry()
+    expect(asked(t.deps)).toEqual(['0/0', '0/0'])
     expect(t.state.mspList.map((m) => m.id)).toEqual([1])
   })
 

@@ -2,7 +2,8 @@
 // reach, rows or a two-column waterfall, and the tapped tab brought to the middle of its strip.
 import type { Material } from '@/components/goods/types'
 
-export type LoadStatus = '' | 'loading' | 'nomore'
+/** 'failed': the last page asked could not be loaded; the feed offers a retry for it. */
+export type LoadStatus = '' | 'loading' | 'nomore' | 'failed'
 
 /** A label tab of `materialLabelList`. */
 export interface GoodsLabel {
@@ -53,7 +54,10 @@ export function createFeed(deps: FeedDeps, state: FeedState) {
   // An answer for another label or layout than the one asked last is dropped.
   let generation = 0
 
-  /** Loads page `pageIndex` of the selected label; a failure leaves `mspLoading` set. */
+  /**
+   * Loads page `pageIndex` of the selected label. A failure marks the feed 'failed' (and keeps
+   * what it shows) so that `retry` asks the same page again.
+   */
   async function getLabelMsp(append: boolean): Promise<void> {
     const mine = ++generation
     state.mspLoading = true
@@ -61,7 +65,16 @@ export function createFeed(deps: FeedDeps, state: FeedState) {
       state.mspList = []
       state.pageIndex = 0
     }
-    const res = await deps.getLabelMsp({ pageIndex: state.pageIndex, labelId: state.selectTab })
+    let res: { data?: unknown }
+    try {
+      res = await deps.getLabelMsp({ pageIndex: state.pageIndex, labelId: state.selectTab })
+    } catch (e) {
+      if (mine === generation) {
+        state.mspLoading = false
+        state.loadStatus = 'failed'
+      }
+      throw e
+    }
     if (mine !== generation) return
     state.mspLoading = false
     const data = Array.isArray(res?.data) ? (res.data as Material[]) : []
@@ -106,14 +119,30 @@ export function createFeed(deps: FeedDeps, state: FeedState) {
     return quietly(getLabelMsp(false))
   }
 
-  /** A bottom reach asks the next page unless nothing more is expected or a page is under way. */
+  /**
+   * A bottom reach asks the next page unless nothing more is expected, a page is under way, or
+   * the last one failed (its retry line asks that one again).
+   */
   function scrollBFn(): Promise<void> {
-    if (state.loadStatus === 'nomore' || state.loadStatus === 'loading' || state.mspLoading)
+    if (
+      state.loadStatus === 'nomore' ||
+      state.loadStatus === 'loading' ||
+      state.loadStatus === 'failed' ||
+      state.mspLoading
+    )
       return Promise.resolve()
     state.loadStatus = 'loading'
     state.pageIndex += 1
     return quietly(getLabelMsp(true))
   }
 
-  return { getLabelMsp, materialLabelList, clickScrollItem, toggleLayout, scrollBFn }
+  /** The failure line's retry: the page that failed, asked again. */
+  function retry(): Promise<void> {
+    if (state.loadStatus !== 'failed') return Promise.resolve()
+    const append = state.mspList.length > 0
+    state.loadStatus = append ? 'loading' : ''
+    return quietly(getLabelMsp(append))
+  }
+
+  return { getLabelMsp, materialLabelList, clickScrollItem, toggleLayout, scrollBFn, retry }
 }

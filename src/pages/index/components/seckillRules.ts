@@ -8,6 +8,8 @@ export const RUNNING = '抢购中'
 export const SOON = '即将开始'
 export const LATER = '抢购预告'
 export const GRAB_LOADING = '抢购中'
+/** A grab that failed without a reason of the server's. */
+export const GRAB_FAILED = '抢购失败，请重试'
 export const GRAB_TOAST_MS = 2000
 
 /** One goods of a session. Prices in fen, per auxiliary unit when `auxUnit` is set. */

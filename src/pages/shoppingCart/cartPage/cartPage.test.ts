@@ -163,7 +163,7 @@ describe('tabs', () => {
     expect(useUserStore().loading).toBe(false)
   })
 
-  it('a failed list keeps its goods and lowers the flag', async () => {
+  it('a failed list keeps its goods, lowers the flag and shows the failure view', async () => {
     page.setCurrent(1)
     await flushPromises()
     api.materialsNew.mockRejectedValueOnce(new Error('boom'))
@@ -171,6 +171,21 @@ describe('tabs', () => {
     await flushPromises()
     expect(page.tabList.value.map((m) => m.id)).toEqual([1, 2])
     expect(useUserStore().loading).toBe(false)
+    expect(page.tabLoad.phase.value).toBe('failed')
+    page.retryTabList()
+    await flushPromises()
+    expect(page.tabLoad.phase.value).toBe('ready')
+  })
+
+  it.each([
+    // case, failures of the cart request, phase
+    ['cut off once by a host move', [{ errMsg: 'request:fail abort' }], 'ready'],
+    ['refused', [{ success: false, message: '' }], 'failed'],
+  ])('the cart %s: %s', async (_c, failures, phase) => {
+    for (const f of failures) api.getShoppingCart.mockRejectedValueOnce(f)
+    page.onShow()
+    await flushPromises()
+    expect(page.cartLoad.phase.value).toBe(phase)
   })
 
   it('hiding returns to the cart tab, which reloads the cart; edit mode stays', async () => {
@@ -216,20 +231,31 @@ describe('recommendations page by page', () => {
     expect(api.getMsp).toHaveBeenCalledTimes(3)
   })
 
-  it('after a failed further page no page is asked until a show loads the first one', async () => {
+  it('a failed further page shows its retry line; reaches wait, the retry asks it again', async () => {
     page.onShow()
     await answerMsp(0, goods(1))
     void page.nextPage()
     mspCalls[1].reject(new Error('boom'))
     await flushPromises()
-    expect(page.loadStatus.value).toBe('loading')
+    expect(page.loadStatus.value).toBe('failed')
     void page.nextPage()
     expect(api.getMsp).toHaveBeenCalledTimes(2)
-    page.onShow()
-    expect(page.wrapList.value).toEqual([])
+    page.retryNextPage()
+    expect(calls(api.getMsp)[2]).toEqual({ pageIndex: 1 })
     await answerMsp(2, goods(5))
-    expect(calls(api.getMsp)[2]).toEqual({ pageIndex: 0 })
+    expect(page.wrapList.value.map((m) => m.id)).toEqual([1, 5])
     expect(page.loadStatus.value).toBe('')
+  })
+
+  it('a further page cut off by a move to the next host is asked once more', async () => {
+    page.onShow()
+    await answerMsp(0, goods(1))
+    void page.nextPage()
+    mspCalls[1].reject({ errMsg: 'request:fail abort' })
+    await flushPromises()
+    expect(calls(api.getMsp)[2]).toEqual({ pageIndex: 1 })
+    await answerMsp(2, goods(5))
+    expect(page.wrapList.value.map((m) => m.id)).toEqual([1, 5])
   })
 
   it('a further page of the last visit that answers late is not put behind the new first page', async () => {
@@ -289,7 +315,7 @@ describe('select all, deletion and settling', () => {
     expect(closed).toBe(true)
   })
 
-  it('a failed deletion keeps edit mode and reloads nothing', async () => {
+  it('a failed deletion keeps edit mode, reloads nothing and is told', async () => {
     await withCart([line(1, 1)])
     page.isEdit.value = true
     api.clearShoppingCart.mockRejectedValue(new Error('boom'))
@@ -297,6 +323,7 @@ describe('select all, deletion and settling', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.isEdit.value).toBe(true)
     expect(api.getShoppingCart).not.toHaveBeenCalled()
+    expect(simUi.toasts()).toEqual(['删除失败，请重试'])
   })
 
   it('opens commit order once for two quick taps', async () => {

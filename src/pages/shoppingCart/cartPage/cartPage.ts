@@ -3,6 +3,8 @@
 // deletion and settling. shoppingCart.vue binds it to the screen.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
+import { reportFailure } from '@/common/failure/failureText'
+import { askOnceMore, useLoadState } from '@/common/failure/loadState'
 import { navTo } from '@/common/mixin/mixin'
 import { msg, noMultipleClicks } from '@/common/utils'
 import type { Material } from '@/components/goods/types'
@@ -11,7 +13,7 @@ import type { AreaEntry, AreaStatus } from '@/pages/category/categoryPage/types'
 import { events } from '@/platform/events'
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
-import { getCartList2 } from '../components/cartLines/cartLinesPage'
+import { clearOverList, getCartList2 } from '../components/cartLines/cartLinesPage'
 import {
   COMMIT_ORDER_PAGE,
   DELETED_TOAST_MS,
@@ -29,7 +31,8 @@ import {
 export const TAB_TO_COLLECTION = 'tabToCollection'
 export const TAB_TO_COMMON_LIST = 'changyongqingdan'
 
-export type LoadStatus = '' | 'loading' | 'nomore'
+/** 'failed': the last further page could not be loaded; its line offers a retry. */
+export type LoadStatus = '' | 'loading' | 'nomore' | 'failed'
 
 export function createCartPage(now: () => number = Date.now) {
   const cart = useCartStore()
@@ -44,6 +47,10 @@ export function createCartPage(now: () => number = Date.now) {
   const wrapList = ref<Material[]>([])
   const pageIndex = ref(0)
   const loadStatus = ref<LoadStatus>('')
+  // The cart tab's own loads: the cart lines, and the favourites or common list. A failure shows
+  // the failure view, never "购物车为空~" or an empty list for a cart or list that has goods.
+  const cartLoad = useLoadState()
+  const tabLoad = useLoadState()
 
   const selectNum = computed(() => countSelected(cart.cartList))
   const bar = computed(() =>
@@ -80,14 +87,16 @@ export function createCartPage(now: () => number = Date.now) {
   async function loadTabList(tab: 1 | 2) {
     const ticket = ++tabTicket
     user.showLoading(true)
-    try {
-      const res = await api.materialsNew({ cid: 0 })
-      if (ticket === tabTicket) tabList.value = groupGoods(res.data, TAB_GROUPS[tab])
-    } catch {
-      // Failures of this list are silent; it keeps what it showed.
-    } finally {
-      if (ticket === tabTicket) user.showLoading(false)
-    }
+    const res = await tabLoad.run(() => api.materialsNew({ cid: 0 }))
+    if (ticket !== tabTicket) return
+    if (res) tabList.value = groupGoods(res.data, TAB_GROUPS[tab])
+    user.showLoading(false)
+  }
+
+  /** The cart's own load; once it is in, checked expired lines are unchecked. */
+  async function loadCart() {
+    const loaded = await cartLoad.run(() => cart.loadCartList().then(() => true))
+    if (loaded) await clearOverList()
   }
 
   // A first page supersedes every page still on its way: a late further page of the last
@@ -98,8 +107,10 @@ export function createCartPage(now: () => number = Date.now) {
     wrapList.value = []
     let list: Material[]
     try {
-      list = goodsPage((await api.getMsp({ pageIndex: pageIndex.value })).data)
+      const page = pageIndex.value
+      list = goodsPage((await askOnceMore(() => api.getMsp({ pageIndex: page }))).data)
     } catch {
+      // The recommendations are an extra below the cart: without them the cart still stands.
       return
     }
     if (round !== listRound) return
@@ -109,16 +120,27 @@ export function createCartPage(now: () => number = Date.now) {
     } else loadStatus.value = 'nomore'
   }
 
+  /** The further page's retry line. */
+  function retryNextPage() {
+    if (loadStatus.value !== 'failed') return
+    loadStatus.value = ''
+    void nextPage()
+  }
+
   async function nextPage() {
-    if (loadStatus.value === 'loading' || loadStatus.value === 'nomore') return
+    if (loadStatus.value !== '') return
     const round = listRound
     loadStatus.value = 'loading'
     pageIndex.value++
     let list: Material[]
     try {
-      list = goodsPage((await api.getMsp({ pageIndex: pageIndex.value })).data)
+      const page = pageIndex.value
+      list = goodsPage((await askOnceMore(() => api.getMsp({ pageIndex: page }))).data)
     } catch {
-      // Stays "loading": no further page until the next show loads the first one.
+      // The line offers to ask the same page again.
+      if (round !== listRound) return
+      pageIndex.value--
+      loadStatus.value = 'failed'
       return
     }
     if (round !== listRound) return
@@ -133,7 +155,7 @@ export function createCartPage(now: () => number = Date.now) {
     if (current.value === 0) {
       pageIndex.value = 0
       void firstPage()
-      void getCartList2()
+      void loadCart()
       void loadCoupons()
     } else void loadTabList(current.value)
   }
@@ -143,7 +165,7 @@ export function createCartPage(now: () => number = Date.now) {
   }
 
   watch(current, (tab) => {
-    if (tab === 0) void getCartList2()
+    if (tab === 0) void loadCart()
     else void loadTabList(tab)
   })
 
@@ -167,8 +189,9 @@ export function createCartPage(now: () => number = Date.now) {
   async function batchDelete(): Promise<void> {
     try {
       await api.clearShoppingCart({ enabled: 1 })
-    } catch {
-      // The lines and edit mode stay as they were.
+    } catch (e) {
+      // The lines and edit mode stay as they were; the customer is told.
+      reportFailure(e, TEXT.deleteFailed)
       return
     }
     await new Promise<void>((done) =>
@@ -185,13 +208,15 @@ export function createCartPage(now: () => number = Date.now) {
     )
   }
 
+  const openCommitOrder = () => navTo(COMMIT_ORDER_PAGE)
+
   function settle() {
     if (!selectNum.value) {
       msg(TEXT.pickToBuy, TOAST_MS)
       return
     }
     // Two quick taps must not open commit order twice.
-    noMultipleClicks(() => navTo(COMMIT_ORDER_PAGE))
+    noMultipleClicks(openCommitOrder)
   }
 
   const toCollection = () => setCurrent(1)
@@ -217,6 +242,13 @@ export function createCartPage(now: () => number = Date.now) {
     wrapList,
     pageIndex,
     loadStatus,
+    cartLoad,
+    tabLoad,
+    retryCart: () => void loadCart(),
+    retryTabList: () => {
+      if (current.value !== 0) void loadTabList(current.value)
+    },
+    retryNextPage,
     selectNum,
     bar,
     onShow,

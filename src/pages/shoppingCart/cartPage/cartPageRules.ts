@@ -36,6 +36,8 @@ export const TEXT = {
   pickToBuy: '请选中要购买的商品!',
   pickToDelete: '请选中要删除的商品!',
   deleted: '删除成功',
+  // A deletion that failed without a reason of the server's.
+  deleteFailed: '删除失败，请重试',
   unfavourite: '确定要取消收藏吗？',
 } as const
 export const TOAST_MS = 1500

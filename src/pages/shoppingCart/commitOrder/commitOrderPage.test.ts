@@ -5,6 +5,7 @@ import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { simUi } from '@/platform/ui'
 import type { CartSummary } from '@/store/types'
+import { FailoverError } from '@/common/request/service'
 
 type Hook = (q?: Record<string, string>) => unknown
 const { api, hooks, relaunch, navTo, pay } = vi.hoisted(() => ({
@@ -247,9 +248,9 @@ describe('an account that delivers to its own address', () => {
     expect(body).toMatchObject({ couponIds: '6,7', addressId: '', plusList: [] })
     expect(body.deliveryTime).toMatch(/^\d{4}-\d{2}-\d{2} 8:00$/)
     expect(body.str).toMatch(/^[A-Za-z2-8]{32}$/)
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(pay.open).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(pay.open).toHaveBeenCalledWith('DD1,DD2')
   })
 
@@ -265,7 +266,7 @@ describe('an account that delivers to its own address', () => {
     expect(api.commitOrder).toHaveBeenCalledTimes(1)
     answer({ success: true, data: 'DD1' })
     await flushPromises()
-    vi.advanceTimersByTime(1500)
+    await vi.advanceTimersByTimeAsync(1500)
     await button().trigger('click')
     await flushPromises()
     expect(api.commitOrder).toHaveBeenCalledTimes(2)
@@ -287,6 +288,73 @@ describe('an account that delivers to its own address', () => {
     await flushPromises()
     expect(storage.get('orderCode')).toBe(1)
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/shoppingCart/shoppingCart' })
+  })
+
+  it.each([
+    // case, the failure, how and what the customer is told
+    ['a server error', new FailoverError(503), 'toast', '服务器异常，请重试'],
+    [
+      'a request cut off by the move to the next host',
+      { errMsg: 'request:fail abort' },
+      'toast',
+      '服务器异常，请重试',
+    ],
+    ['a broken connection', { errMsg: 'request:fail other' }, 'toast', '提交订单失败，请重试'],
+    [
+      'a refusal without a message',
+      { success: false, data: null, message: '' },
+      'modal',
+      '提交订单失败，请重试',
+    ],
+  ])(
+    'a commit failing with %s is told; a second tap commits the same string',
+    async (_c, e, how, told) => {
+      api.commitOrder.mockImplementationOnce(() => Promise.reject(e))
+      await open()
+      await button().trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+      if (how === 'toast') expect(simUi.toasts()).toEqual([told])
+      else {
+        expect(modalShown()).toBe(true)
+        expect(modal()!.textContent).toContain(told)
+        modalButton('确认').click()
+        await flushPromises()
+        expect(relaunch).toHaveBeenCalledWith({ url: '/pages/shoppingCart/shoppingCart' })
+        return
+      }
+      expect(pay.open).not.toHaveBeenCalled()
+      await button().trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(api.commitOrder).toHaveBeenCalledTimes(2)
+      expect(api.commitOrder.mock.calls[1][0].str).toBe(api.commitOrder.mock.calls[0][0].str)
+      expect(pay.open).toHaveBeenCalledWith('DD1,DD2')
+    },
+  )
+
+  it('orders whose payment could not be started wait here: told, paid again without a second commit', async () => {
+    pay.open.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await open()
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(w().find('.commit-order__unpaid').text()).toContain('订单已提交，尚未支付')
+    expect(w().find('.commit-order__unpaid').text()).toContain('订单列表')
+    await button().trigger('click')
+    await flushPromises()
+    expect(api.commitOrder).toHaveBeenCalledTimes(1)
+    expect(pay.open.mock.calls).toEqual([['DD1,DD2'], ['DD1,DD2']])
+    expect(w().find('.commit-order__unpaid').exists()).toBe(false)
+  })
+
+  it('from the waiting orders the customer may go to the order list, on its unpaid tab', async () => {
+    pay.open.mockResolvedValue(false)
+    await open()
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    await w().find('.commit-order__unpaid-go').trigger('click')
+    expect(storage.get('orderCode')).toBe(1)
   })
 
   it('a commit answer that arrives after the page has gone opens nothing', async () => {
@@ -422,11 +490,16 @@ describe('an account that chooses its address', () => {
     expect(rowText('goods')).toBe('商品金额￥50.00')
   })
 
-  it('a failed address list loads nothing and frees the button', async () => {
-    api.getAddress.mockImplementation(() => Promise.reject(new Error('down')))
+  it('a failed address list shows the failure view; its retry loads the page', async () => {
+    api.getAddress.mockImplementationOnce(() => Promise.reject(new Error('down')))
     await open()
     expect(api.getShoppingCart).not.toHaveBeenCalled()
-    expect(w().findAll('.commit-order__card')).toHaveLength(0)
+    expect(w().find('.load-failure').exists()).toBe(true)
+    expect(w().find('.commit-order__body').isVisible()).toBe(false)
+    await w().find('.load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(w().find('.load-failure').exists()).toBe(false)
+    expect(w().findAll('.commit-order__card')).toHaveLength(2)
     expect(button().text()).toBe('立即支付')
   })
 

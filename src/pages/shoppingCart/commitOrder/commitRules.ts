@@ -9,6 +9,14 @@ import type { CartLine, CartSummary, GiftCoupon, Role, UserInfo } from '@/store/
 export const TITLE = '确认订单'
 export const CART_TAB = '/pages/shoppingCart/shoppingCart'
 export const COMMIT_LOADING = '提交订单...'
+/** A commit that failed without a reason of the server's. */
+export const COMMIT_FAILED = '提交订单失败，请重试'
+/** Shown above the goods once the orders exist but their payment could not be started. */
+export const ORDERS_UNPAID = {
+  title: '订单已提交，尚未支付',
+  hint: '可点击“立即支付”继续支付，也可在订单列表中支付',
+  toList: '去订单列表',
+} as const
 export const NO_ADDRESS_TOAST = '请选择收货地址!'
 export const CONFIRM_ADDRESS = '请确定收货地址是否有误'
 export const CHOOSE_ADDRESS_TEXT = '请选择收货地址'

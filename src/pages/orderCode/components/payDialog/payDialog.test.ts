@@ -47,7 +47,7 @@ const only = (flag: (typeof PAY_FLAGS)[number]) =>
   Object.fromEntries(PAY_FLAGS.map((f) => [f, f === flag]))
 
 interface Exposed {
-  open(codes: string): Promise<void>
+  open(codes: string): Promise<boolean>
   open2(o: PayOrder): void
   showModalFn(): void
   paying: boolean
@@ -122,13 +122,26 @@ describe('opening', () => {
     expect(chosen()).toBe('支付宝（工行）')
   })
 
-  it('a failed open shows the server message; its button reports updateFn', async () => {
-    api.allPay.mockImplementation(() => refused('订单已支付，请勿重复支付'))
+  it.each([
+    ['the server message', () => refused('订单已支付，请勿重复支付'), '订单已支付，请勿重复支付'],
+    ['a refusal without a message', () => refused(''), '未能发起支付，请重试'],
+    [
+      'a request cut off by the move to the next host',
+      () => Promise.reject({ errMsg: 'request:fail abort' }),
+      '服务器异常，请重试',
+    ],
+    [
+      'a time-out',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '未能发起支付，请重试',
+    ],
+  ])('a failed open shows %s; its button reports updateFn', async (_case, answer, text) => {
+    api.allPay.mockImplementation(answer)
     wrapper = mount(PayDialog, { attachTo: document.body, global: { plugins: [pinia] } })
-    await vm().open('DD1')
+    expect(await vm().open('DD1')).toBe(false)
     await flushPromises()
     expect(sheetShown()).toBe(false)
-    expect(w().find('.pay-dialog__error').text()).toContain('订单已支付，请勿重复支付')
+    expect(w().find('.pay-dialog__error').text()).toContain(text)
     await w().find('.pay-dialog__error button').trigger('click')
     expect(w().emitted('updateFn')).toHaveLength(1)
     expect(shown('.pay-dialog__error')).toBe(false)
@@ -213,6 +226,22 @@ describe('wallet and credit', () => {
     await tapPay()
     expect(api.updateWallet).toHaveBeenCalledTimes(2)
     expect(redirects()).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused without a reason', () => refused(''), '支付失败，请重试'],
+    [
+      'cut off by a host move',
+      () => Promise.reject({ errMsg: 'request:fail abort' }),
+      '服务器异常，请重试',
+    ],
+  ])('a wallet payment %s is told; the sheet stays open', async (_c, answer, text) => {
+    await openWith(payOrder({ payCent: 0 }))
+    api.updateWallet.mockImplementationOnce(answer)
+    await tapPay()
+    expect(simUi.toasts()).toEqual([text])
+    expect(sheetShown()).toBe(true)
+    expect(payButton().attributes('disabled')).toBeUndefined()
   })
 
   it('monthly credit pays with creditPay', async () => {
@@ -516,11 +545,19 @@ describe('acquirer plugin and WeChat app payment', () => {
     expect(api.appPay).toHaveBeenCalledTimes(2)
   })
 
-  it('a refused WeChat app order shows the error modal', async () => {
-    api.appPay.mockImplementation(() => refused('微信支付暂不可用'))
+  it.each([
+    ['refused', () => refused('微信支付暂不可用'), '微信支付暂不可用'],
+    ['refused without a reason', () => refused(''), '支付失败，请重试'],
+    [
+      'cut off by a host move',
+      () => Promise.reject({ errMsg: 'request:fail abort' }),
+      '服务器异常，请重试',
+    ],
+  ])('a WeChat app order %s shows the error modal', async (_c, answer, text) => {
+    api.appPay.mockImplementation(answer)
     await openWith(payOrder(only('wxAppPay')))
     await tapPay()
-    expect(w().find('.pay-dialog__error').text()).toContain('微信支付暂不可用')
+    expect(w().find('.pay-dialog__error').text()).toContain(text)
     expect(simUi.loadingShown).toBe(false)
     expect(simPayment.handoffs).toEqual([])
   })

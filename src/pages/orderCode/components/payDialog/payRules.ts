@@ -19,6 +19,10 @@ const METHODS: Record<PayFlag, PayMethod> = {
   jftAlipayGen: { key: 'alipaygen_jft', name: '支付宝（订单码）', icon: ALIPAY_ICON },
 }
 
+/** The error modal's text when the payment order could not be made and the server said nothing. */
+export const PAY_ORDER_FAILED = '未能发起支付，请重试'
+/** A payment request that failed without a reason of the server's. */
+export const PAY_FAILED = '支付失败，请重试'
 export const WALLET_ICON = 'custom-t-icon-yu_e'
 export const CREDIT_SVG = '/static/images/order/custom-t-icon-Money_Bag.svg'
 export const TICK_SVG = '/static/images/order/duigou.svg'

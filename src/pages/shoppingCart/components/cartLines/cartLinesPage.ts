@@ -2,6 +2,7 @@
 // the group checkbox, remarks, deletion, and the answers to the line steppers' requests.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
+import { reportFailure } from '@/common/failure/failureText'
 import { navTo } from '@/common/mixin/mixin'
 import { msg } from '@/common/utils'
 import {
@@ -69,7 +70,8 @@ export async function clearM(): Promise<void> {
   if (!lines.length) return
   try {
     await api.delshoppingCartids({ ids: idsOf(lines) })
-  } catch {
+  } catch (e) {
+    reportFailure(e)
     return
   }
   msg(CLEARED, TOAST_MS, () => void getCartList2())
@@ -184,8 +186,9 @@ export function createCartLinesPage(now: () => number = Date.now) {
     ui.showLoading({ title: '加载中...' })
     try {
       await api.enableShoppingcartBatch(toggle)
-    } catch {
+    } catch (e) {
       ui.hideLoading()
+      reportFailure(e)
       return
     }
     await cart.getCartList()
