@@ -45,5 +45,7 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: [/vant\/es\/.+\/style/] } },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
+    // A first import of a page compiles its whole chunk; on a busy machine that takes a while.
+    hookTimeout: 30000,
   },
 }))

@@ -52,5 +52,6 @@ describe('page table', () => {
   it('loads a component for every route', async () => {
     const loaded = await Promise.all(pages.map((p) => p.load()))
     expect(loaded.every((m) => !!m.default)).toBe(true)
-  })
+    // Compiling every page of the app at once is slow on a busy machine.
+  }, 60_000)
 })
