@@ -187,6 +187,33 @@ test.describe('logged in', () => {
     await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
   })
 
+  test('at the end of a group longer than the screen, two pulls up open the next group', async ({
+    page,
+  }) => {
+    await openTab(page)
+    await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(15)
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(25)
+    await scrollToEnd(page)
+    const end = top(page).locator('.category__end')
+    await expect(end).toBeInViewport()
+    await expect(end).toContainText('上滑  切换下一级分类')
+    const atEnd = () =>
+      column(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1)
+    expect(await atEnd()).toBe(true)
+
+    await pullList(page, -260)
+    await expect(end).toContainText('再次上滑  切换下一级分类')
+    // The pull left the column where it was: at the end of the group.
+    expect(await atEnd()).toBe(true)
+    await page.screenshot({ path: `${SHOTS}/category-pull-armed.png` })
+    await pullList(page, -260)
+    await expect(top(page).locator('.category__group--on')).toHaveText('根茎类')
+    await expect(row(page, '土豆')).toBeVisible()
+  })
+
   test('un-favouring asks the page first', async ({ page }) => {
     await openTab(page)
     const spinach = row(page, '菠菜·一级')
