@@ -3,7 +3,7 @@
 // with batch deletion, settling, and a visitor's view with the way to login.
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_BASE_PORT } from './ports'
-import { expectTop, mockControl, pageStack, seedSession } from './support'
+import { expectFingerSizedBox, expectTop, mockControl, pageStack, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const PC = '/data/tumelcenter/ps-customer'
@@ -325,6 +325,7 @@ test('the bar, coupon strip and quick order lead to their pages', async ({ page 
 test("a line's number opens the quantity dialog, which checks the multiple", async ({ page }) => {
   await openCart(page, 12)
   const cabbage = lineRows(page).filter({ hasText: '山东大白菜' })
+  await expectFingerSizedBox(cabbage.locator('.number-box'))
   await cabbage.locator('.number-box__tap').tap()
   const box = dialog(page)
   await expect(box).toContainText('请输入购买数量')

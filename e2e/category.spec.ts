@@ -2,7 +2,7 @@
 // a group, quantities changed from a row and through the page's quantity dialog, the pull
 // gestures between groups, the category chosen on the home page, and a visitor's view.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl, seedSession } from './support'
+import { expectFingerSizedBox, expectTop, mockControl, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const P = '/data/tumelcenter'
@@ -136,6 +136,17 @@ test.describe('logged in', () => {
     await expect(cartBadge(page)).toHaveText('10')
     await expect.poll(async () => (await mockLog(SET_CART)).map((e) => e.body.num)).toEqual([1])
 
+    await expectFingerSizedBox(spinach.locator('.number-box'))
+    // A tap beside the drawn plus, still within reach of a finger, counts.
+    await spinach.getByRole('button', { name: '增加' }).tap({ position: { x: 26, y: 4 } })
+    await expect(spinach.locator('.number-box__input')).toHaveValue('2')
+    await expect.poll(async () => (await mockLog(SET_CART)).map((e) => e.body.num)).toEqual([1, 2])
+    await spinach.getByRole('button', { name: '减少' }).tap({ position: { x: -4, y: 18 } })
+    await expect(spinach.locator('.number-box__input')).toHaveValue('1')
+    await expect
+      .poll(async () => (await mockLog(SET_CART)).map((e) => e.body.num))
+      .toEqual([1, 2, 1])
+
     await spinach.locator('.number-box__tap').tap()
     const dialog = page.locator('.category__dialog')
     await expect(dialog).toBeVisible()
@@ -150,6 +161,8 @@ test.describe('logged in', () => {
     await expect
       .poll(async () => (await mockLog(SET_CART)).map((e) => [e.body.num, e.body.alt]))
       .toEqual([
+        [1, undefined],
+        [2, undefined],
         [1, undefined],
         [12, 'change'],
       ])
@@ -185,6 +198,42 @@ test.describe('logged in', () => {
     await expect(top(page).locator('.category__end')).toContainText('再次上滑  切换下一级分类')
     await pullList(page, -260)
     await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+  })
+
+  test('at the end of a group longer than the screen, two pulls up open the next group', async ({
+    page,
+  }) => {
+    await openTab(page)
+    await expect(top(page).locator('.category__group--on')).toHaveText('叶菜类')
+    // A finger reaches the end from a little above it, each time.
+    const swipeToEnd = async () => {
+      await column(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 300
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(50)
+      await scrollToEnd(page)
+    }
+    await swipeToEnd()
+    await expect(rows(page)).toHaveCount(15)
+    await swipeToEnd()
+    await expect(rows(page)).toHaveCount(25)
+    await swipeToEnd()
+    const end = top(page).locator('.category__end')
+    await expect(end).toBeInViewport()
+    await expect(end).toContainText('上滑  切换下一级分类')
+    const atEnd = () =>
+      column(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1)
+    await expect.poll(atEnd).toBe(true)
+
+    await pullList(page, -260)
+    await expect(end).toContainText('再次上滑  切换下一级分类')
+    // The pull left the column where it was: at the end of the group.
+    expect(await atEnd()).toBe(true)
+    // The second pull comes within the 3000 ms window.
+    await pullList(page, -260)
+    await expect(top(page).locator('.category__group--on')).toHaveText('根茎类')
+    await expect(row(page, '土豆')).toBeVisible()
   })
 
   test('un-favouring asks the page first', async ({ page }) => {
@@ -254,6 +303,26 @@ test.describe('the category chosen on the home page', () => {
     // No new choice: the customer's own selection stays.
     await expect(top(page).locator('.category__cell--on')).toHaveText('调味品')
     expect(await sentCids()).toEqual([11, 12, 14])
+  })
+})
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the quantity box keeps its size and goes under a price that leaves it no room', async ({
+    page,
+  }) => {
+    await loginAs(page, 12)
+    await openTab(page)
+    const spinach = row(page, '菠菜·一级')
+    await spinach.locator('.cart-btn__icon').tap()
+    await expect(spinach.locator('.number-box__input')).toHaveValue('1')
+    await expectFingerSizedBox(spinach.locator('.number-box'))
+    // The price is shown whole, on one line.
+    const price = spinach.locator('.category-list__amount')
+    const lines = await price.evaluate((el) => el.getClientRects().length)
+    expect(lines).toBe(1)
+    await page.screenshot({ path: `${SHOTS}/category-narrow.png` })
   })
 })
 

@@ -448,8 +448,13 @@ test.describe('skeleton and relaunch', () => {
     await page.goto('/')
     await expectTop(page, HOME)
     await expect(top(page).locator('.home-skeleton')).toBeVisible()
+    // On the skeleton's light grey the title is dark; back on the picture it is white again.
+    const title = top(page).locator('.home__nav .nav-bar__title')
+    await expect(title).toHaveText('途麦网')
+    await expect(title).toHaveCSS('color', 'rgb(56, 56, 56)')
     await page.screenshot({ path: `${SHOTS}/home-skeleton.png` })
     await expect(top(page).locator('.home-skeleton')).toHaveCount(0, { timeout: 5000 })
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)')
     await expect(top(page).locator('.home-feed')).toBeVisible()
 
     const loads = async () =>

@@ -71,6 +71,22 @@ async function start(page: Page, scenario?: string) {
   cookie = (await seedSession(page, 21, { once: true })).cookie
 }
 
+test('the cart badge stands inside the screen', async ({ page }) => {
+  await mockControl('POST', '/reset')
+  await seedSession(page, 12, { once: true })
+  // The home page counts the cart; the list shows the count on its cart icon.
+  await page.goto('/')
+  await expect(top(page).locator('.tabbar__badge').first()).toBeVisible()
+  await top(page).locator('.tabbar__item', { hasText: '我的' }).tap()
+  await top(page).locator('[data-test="orders"] .me__cell', { hasText: '待取货' }).tap()
+  await expectTop(page, LIST)
+  const badge = top(page).locator('.order-list__badge')
+  await expect(badge).toHaveText('9')
+  const box = (await badge.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width - 4)
+  await expect(badge).toBeInViewport({ ratio: 1 })
+})
+
 test('the list pages by ten, then recommends goods; a tab shows its orders only', async ({
   page,
 }) => {

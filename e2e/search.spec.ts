@@ -1,7 +1,7 @@
 // The search road as a customer: the search page's history, discovery chips and cards, typed
 // suggestions, results with their own cart controls, and clearing the history.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl, seedSession } from './support'
+import { expectFingerSizedBox, expectTop, mockControl, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const P = '/data/tumelcenter'
@@ -73,6 +73,7 @@ test('type a word, tap a suggestion, buy from the results', async ({ page }) => 
   await rows.first().locator('.cart-btn').tap()
   // The first tap puts one step (two for this goods) into the server cart.
   await expect(rows.first().locator('.number-box__input')).toHaveValue('2')
+  await expectFingerSizedBox(rows.first().locator('.number-box'))
   await expect
     .poll(
       async () =>

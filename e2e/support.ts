@@ -1,5 +1,5 @@
 // Helpers shared by the end-to-end specs.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { MOCK_BASE_PORT, MOCK_CONTROL_URL } from './ports'
 
 export { MOCK_CONTROL_URL }
@@ -85,4 +85,37 @@ export async function seedSession(
     [s, user, once] as const,
   )
   return s
+}
+
+/**
+ * A quantity box as a finger meets it: the number at least 12 px high, and a tap 16 px from the
+ * centre of minus or plus, in any of the four directions, still lands on that button.
+ */
+export async function expectFingerSizedBox(box: Locator): Promise<void> {
+  await box.scrollIntoViewIfNeeded()
+  const seen = await box.evaluate((el) => {
+    const number = el.querySelector('input')
+    const buttons = [...el.querySelectorAll('button')].map((b) => {
+      const r = b.getBoundingClientRect()
+      const x = r.x + r.width / 2
+      const y = r.y + r.height / 2
+      const around = [
+        [-16, 0],
+        [16, 0],
+        [0, -16],
+        [0, 16],
+      ].map(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx!, y + dy!)
+        return !!hit && (hit === b || b.contains(hit))
+      })
+      return { name: b.getAttribute('aria-label'), around }
+    })
+    return { fontSize: number ? parseFloat(getComputedStyle(number).fontSize) : 0, buttons }
+  })
+  expect(seen.fontSize).toBeGreaterThanOrEqual(12)
+  const all = [true, true, true, true]
+  expect(seen.buttons).toEqual([
+    { name: '减少', around: all },
+    { name: '增加', around: all },
+  ])
 }

@@ -342,6 +342,42 @@ test.describe('points shop', () => {
     ])
   })
 
+  test('the bar, the points and the tabs stay on screen while the cards scroll', async ({
+    page,
+  }) => {
+    await openAs(page, 12, 'pages/me/me')
+    await top(page).getByText('积分商城', { exact: true }).tap()
+    await expectTop(page, `${ME}/integralShop`)
+    await expect(cards(page)).toHaveCount(10)
+    const fixed = ['.nav-bar__back', '.nav-bar__title', '.integral-shop__records']
+      .concat(['.integral-shop__points-value', '.integral-shop__tabs'])
+      .map((sel) => top(page).locator(sel))
+    const boxes = () => Promise.all(fixed.map((l) => l.boundingBox()))
+    const before = await boxes()
+
+    await cards(page).nth(7).scrollIntoViewIfNeeded()
+    const list = top(page).locator('.integral-shop__body')
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+    expect(await boxes()).toEqual(before)
+    for (const part of fixed) await expect(part).toBeInViewport()
+    // No card shows through above the tabs, under the records button or behind the title.
+    const tabs = before[4]!
+    const cardsAbove = await page.evaluate(
+      ({ x, bottom }) =>
+        Array.from({ length: Math.floor(bottom / 10) }, (_, i) => i * 10 + 2).filter((y) =>
+          [x, x * 3, x * 5].some((px) =>
+            document.elementFromPoint(px, y)?.closest('.integral-shop__card'),
+          ),
+        ),
+      { x: tabs.width / 6, bottom: tabs.y + tabs.height - 1 },
+    )
+    expect(cardsAbove).toEqual([])
+    await shoot(page, 'shop-scrolled')
+
+    await top(page).locator('.nav-bar__back').tap()
+    await expectTop(page, 'pages/me/me')
+  })
+
   test('a refused exchange keeps the basket; tabs, more rules and the other pages', async ({
     page,
   }) => {

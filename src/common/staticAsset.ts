@@ -1,10 +1,10 @@
-// Our own pictures are named by their app path ("/static/images/x.svg",
+// Our own pictures (svg, png, jpg, gif) are named by their app path ("/static/images/x.svg",
 // "/packageMe/static/y.svg"); the build gives each a hashed address, which this looks up.
 const files = import.meta.glob<string>(
   [
-    '/src/static/**/*.{svg,png,jpg}',
-    '/src/packageA/static/**/*.{svg,png,jpg}',
-    '/src/packageMe/static/**/*.{svg,png,jpg}',
+    '/src/static/**/*.{svg,png,jpg,gif}',
+    '/src/packageA/static/**/*.{svg,png,jpg,gif}',
+    '/src/packageMe/static/**/*.{svg,png,jpg,gif}',
   ],
   { eager: true, query: '?url', import: 'default' },
 )

@@ -671,8 +671,9 @@ describe('points shop', () => {
   })
   const page = (from: number, n: number) => Array.from({ length: n }, (_v, i) => rule(from + i))
 
+  /** The shop's cards scroll in an area of their own, under the points and the tabs. */
   function scrollToEnd() {
-    const el = top().find('.app-page__scroll').element as HTMLElement
+    const el = top().find('.integral-shop__body').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
     // From the top, so that every call reaches the end anew.

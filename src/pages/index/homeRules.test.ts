@@ -158,9 +158,14 @@ describe('navigation bar opacity', () => {
     expect(pageScroll(top, height, previous)).toEqual(front ? { opacity, front } : { opacity })
   })
 
-  it('the title turns dark only on an opaque bar', () => {
-    expect(titleColour(1)).toBe('#383838')
-    expect(titleColour(0.99)).toBe('#ffffff')
+  it.each<[number, boolean, string]>([
+    [1, false, '#383838'],
+    [0.99, false, '#ffffff'],
+    [0, false, '#ffffff'],
+    // The skeleton's grey layer lies under the bar: a white title would vanish on it.
+    [0, true, '#383838'],
+  ])('bar opacity %f, skeleton %s: title %s', (opacity, onSkeleton, colour) => {
+    expect(titleColour(opacity, onSkeleton)).toBe(colour)
   })
 })
 

@@ -150,8 +150,12 @@ export function pageScroll(
   return { opacity: previous }
 }
 
-/** Title colour of the bar: dark once the bar is opaque. */
-export const titleColour = (opacity: number): string => (opacity === 1 ? TITLE_DARK : TITLE_LIGHT)
+/**
+ * Title colour of the bar: dark once the bar is opaque, and while the skeleton's light grey layer
+ * hides the background picture that a white title stands on.
+ */
+export const titleColour = (opacity: number, onSkeleton = false): string =>
+  opacity === 1 || onSkeleton ? TITLE_DARK : TITLE_LIGHT
 
 export type EntranceStep =
   | { kind: 'navigate'; url: string; query?: Record<string, string>; login?: boolean }

@@ -317,6 +317,35 @@ describe('pull gestures', () => {
     expect(s.page.current.value).toBe(2)
   })
 
+  it.each<[string, number, boolean]>([
+    ['at its very end', 0, true],
+    ['within 20 px of its end', 15, true],
+    ['scrolled back from its end', 100, false],
+  ])(
+    'a group longer than the column, complete and %s: pulls up arm, then switch',
+    async (_, back, arms) => {
+      const s = await loaded(setup({ rows: 5000, column: 600 }))
+      const end = 4400
+      // Scrolled to the end three times: two further pages, then the group counts as complete.
+      for (let i = 0; i < 3; i++) {
+        s.page.onScroll(end)
+        s.page.scrolltolower()
+      }
+      expect([s.page.shownGoods.value.length, s.page.isNext.value]).toEqual([25, true])
+      s.page.onScroll(end - back)
+
+      s.page.touchStart(300)
+      await vi.advanceTimersByTimeAsync(20)
+      s.page.touchMove(300 - FAR)
+      expect(s.page.contentOffset.value < 0).toBe(arms)
+      s.page.touchEnd()
+      expect(s.page.steps.nextConfirmStep).toBe(arms ? 1 : 0)
+      if (arms) expect(s.page.refreshText.value).toBe(HINT.nextAgain)
+      await pull(s, -FAR)
+      expect(s.page.current.value).toBe(arms ? 2 : 1)
+    },
+  )
+
   it('at group 0 the second pull down opens the previous category on its first ordinary group', async () => {
     const s = setup({ rows: 5000 })
     s.storage.set('selectType', { index1: 1, index2: 0 })
