@@ -165,7 +165,7 @@ describe('my coupons', () => {
     expect(useUserStore().loading).toBe(false)
   })
 
-  it('a failed tab shows the failure view, not the last tab\'s coupons; still offers more', async () => {
+  it("a failed tab shows the failure view, not the last tab's coupons; still offers more", async () => {
     calls.getCouponList
       .mockResolvedValueOnce(ok([coupon('未用')]))
       .mockRejectedValueOnce(refusal('系统繁忙'))
@@ -474,7 +474,7 @@ describe('purchase ledger', () => {
     expect(top().findAll('.standing-book__order')).toHaveLength(0)
   })
 
-  it('a failed load shows its message for a second and keeps the entries', async () => {
+  it("a failed load shows its message for a second, then the failure view, not the old dates' entries", async () => {
     calls.getStandingBook
       .mockResolvedValueOnce(
         ok({
@@ -517,7 +517,9 @@ describe('purchase ledger', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(useUserStore().loading).toBe(false)
-    expect(top().find('.standing-book__total-money').text()).toBe('¥9.5')
+    expect(top().find('.standing-book__total-money').text()).toBe('--')
+    expect(top().find('.standing-book__order').exists()).toBe(false)
+    expect(top().find('.load-failure__retry').exists()).toBe(true)
   })
 
   it.each([
