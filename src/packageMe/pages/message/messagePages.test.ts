@@ -277,14 +277,14 @@ describe('the editor save', () => {
     expect(picker().props('modelValue')).toEqual(['2024', '05', '01'])
   })
 
-  it('a refused submit closes the dialog and stays, without a message', async () => {
-    calls.submitMessage.mockRejectedValue({ success: false, message: 'no' })
+  it('a refused submit without a message closes the dialog, stays and says so', async () => {
+    calls.submitMessage.mockRejectedValue({ success: false, data: null })
     await openShop({ ...shop, id: 5, submitStatus: 0 })
     await button('提交').trigger('click')
     await settle()
     await confirmDialog()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(simUi.toasts()).toEqual([])
+    expect(simUi.toasts()).toEqual(['系统异常'])
     expect(getCurrentPages().at(-1)!.route).toBe(EDITOR)
   })
 })
