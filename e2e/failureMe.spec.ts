@@ -200,6 +200,7 @@ test.describe('a photo upload', () => {
     await expect(dialog).toContainText('第1张图片上传失败：服务器异常，请重试')
     await expect(dialog).not.toContainText('第2张')
     await noRawText(page)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: `${SHOTS}/failure-upload.png` })
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect(tiles).toHaveCount(2)
