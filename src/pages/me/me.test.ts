@@ -136,9 +136,9 @@ describe('showing the page', () => {
     calls.getCustomerPointTotal.mockImplementation(() => Promise.reject(new FailoverError(503)))
     await open()
     expect(figures()).toEqual(['10.5', '--', '2', '2'])
-    expect([sent('getWalletBalance'), sent('getOrderNum'), sent('getCustomerPointTotal')]).toEqual(
-      [2, 2, 2],
-    )
+    expect([sent('getWalletBalance'), sent('getOrderNum'), sent('getCustomerPointTotal')]).toEqual([
+      2, 2, 2,
+    ])
     expect(useUserStore().orderNum).toBe('3')
   })
 

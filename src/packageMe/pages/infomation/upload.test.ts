@@ -115,8 +115,6 @@ describe('a pick of several pictures', () => {
     ['one picture picked: its reason alone', 1, '图片过大'],
     ['one of two failed: with its place', 2, '第1张图片上传失败：图片过大'],
   ])('%s', (_name, picked, text) => {
-    expect(failedPhotosText([{ position: 1, failure: { message: '图片过大' } }], picked)).toBe(
-      text,
-    )
+    expect(failedPhotosText([{ position: 1, failure: { message: '图片过大' } }], picked)).toBe(text)
   })
 })

@@ -107,7 +107,5 @@ export async function uploadEach(paths: string[], run: UploadRun): Promise<Faile
  */
 export function failedPhotosText(failed: FailedPhoto[], picked: number): string {
   if (picked <= 1 && failed.length === 1) return uploadFailure(failed[0].failure)
-  return failed
-    .map((f) => `第${f.position}张图片上传失败：${uploadFailure(f.failure)}`)
-    .join('\n')
+  return failed.map((f) => `第${f.position}张图片上传失败：${uploadFailure(f.failure)}`).join('\n')
 }

@@ -65,16 +65,17 @@ describe('push settings', () => {
     expect(calls.setPushClient.mock.calls).toEqual([[server]])
   })
 
-  it.each([
-    ['no stored client id', undefined, () => Promise.resolve(ok([server]))],
-  ])('%s: the defaults show and are sent', async (_name, clientId, answer) => {
-    if (clientId) storage.set('clientId', clientId)
-    calls.getPushClient.mockImplementation(answer)
-    await open()
-    expect(isOn('orderSwitch')).toBe(true)
-    await leave()
-    expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
-  })
+  it.each([['no stored client id', undefined, () => Promise.resolve(ok([server]))]])(
+    '%s: the defaults show and are sent',
+    async (_name, clientId, answer) => {
+      if (clientId) storage.set('clientId', clientId)
+      calls.getPushClient.mockImplementation(answer)
+      await open()
+      expect(isOn('orderSwitch')).toBe(true)
+      await leave()
+      expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
+    },
+  )
 
   it('a failed load shows the failure view and writes nothing over the registration', async () => {
     storage.set('clientId', 'cid-1')
