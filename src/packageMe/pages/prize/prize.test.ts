@@ -1,6 +1,7 @@
 // The prize-wheel page inside the page runtime, with the activity and the draws scripted.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { FailoverError } from '@/common/request/service'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/router/PageHost.vue'
@@ -98,7 +99,8 @@ describe('opening', () => {
 
   it.each([
     ['no prizes', () => Promise.resolve(ok(activity(3, []))), '获取奖品失败', true],
-    ['a failed request', () => Promise.reject({ success: false }), '系统异常', false],
+    ['a refusal', () => Promise.reject({ success: false }), '暂无活动', true],
+    ['a server error', () => Promise.reject(new FailoverError(503)), '服务器异常，请重试', false],
     ['an answer without data', () => Promise.resolve(ok(null)), '暂无活动', true],
   ])('%s: a message and no wheel', async (_name, reply, text, masked) => {
     calls.getPrize.mockImplementation(reply)
@@ -107,7 +109,7 @@ describe('opening', () => {
       kind: 'toast',
       options: masked ? { title: text, icon: 'none', mask: true } : { title: text, icon: 'none' },
     })
-    // A failed request is no "no activity": the failure view offers a retry.
+    // A request without an answer is no "no activity": the failure view offers a retry.
     expect(top().find('.load-failure__retry').exists()).toBe(!masked)
     expect(simUi.loadingShown).toBe(false)
     expect(top().find('[data-test="wheel"]').exists()).toBe(false)
