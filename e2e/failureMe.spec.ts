@@ -179,6 +179,42 @@ test.describe('a list of the member centre', () => {
   })
 })
 
+test.describe('money and points pages', () => {
+  for (const [name, route, path, absent] of [
+    ['wallet', 'packageMe/pages/walletMoney', `${PN}/walletRecord`, '.wallet-money__amount'],
+    [
+      'points shop',
+      'packageMe/pages/integralShop',
+      `${PN}/pointRuleListMobile`,
+      '.integral-shop__card',
+    ],
+    ['points records', 'packageMe/pages/integral', `${PN}/getCustomerPoint`, '.integral__record'],
+    ['credit line', 'packageMe/pages/quota', `${PN}/charCreditDetail`, '[data-test="record"]'],
+  ] as const) {
+    test(`${name}: a load failing on two hosts shows the failure view; the retry loads`, async ({
+      page,
+    }) => {
+      await seedSession(page, 12)
+      await fault({ path, status: 503, times: 2 })
+      await open(page, route)
+      await expect(failureView(page)).toBeVisible()
+      await expect(top(page).getByText('暂无数据')).toHaveCount(0)
+      if (name === 'wallet') await expect(top(page).locator(absent)).toHaveText('--')
+      else if (name === 'points shop') {
+        // The points held come with the same answer: none shown rather than a false 0.
+        await expect(top(page).locator(absent)).toHaveCount(0)
+        await expect(top(page).locator('.integral-shop__points-value')).toHaveText('--')
+      } else await expect(top(page).locator(absent)).toHaveCount(0)
+      await noRawText(page)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await page.screenshot({ path: `${SHOTS}/failure-${route.split('/').pop()}.png` })
+      await retry(page).tap()
+      await expect(failureView(page)).toHaveCount(0)
+      expect((await hostsOf(path)).map(([, status]) => status)).toEqual([503, 503, 200])
+    })
+  }
+})
+
 test.describe('a photo upload', () => {
   test('one failing photo of two: the other goes up and the failed one is named', async ({
     page,
