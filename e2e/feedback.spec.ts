@@ -141,7 +141,9 @@ test.describe('feedback tickets', () => {
     const chooser = page.waitForEvent('filechooser')
     await top(page).locator('.photo-grid__add').tap()
     await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG })
-    await expect(toast(page, '图片格式不支持')).toBeVisible()
+    // The grid names the picture that did not go up, in the server's words.
+    await expect(page.locator('.van-dialog')).toContainText('图片格式不支持')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await expect(top(page).locator('[data-test="tile"]')).toHaveCount(0)
     await expect(top(page).locator('.photo-grid__add')).toBeVisible()
   })

@@ -165,15 +165,24 @@ describe('my coupons', () => {
     expect(useUserStore().loading).toBe(false)
   })
 
-  it('a failed load keeps the list, lowers the flag and still offers more coupons', async () => {
+  it("a failed tab shows the failure view, not the last tab's coupons; still offers more", async () => {
     calls.getCouponList
       .mockResolvedValueOnce(ok([coupon('未用')]))
       .mockRejectedValueOnce(refusal('系统繁忙'))
+      .mockResolvedValueOnce(ok([coupon('过期')]))
     await open('myCoupon')
     await top().findAll('.van-tab')[2].trigger('click')
     await settle()
-    expect(texts('.coupon-ticket__name')).toEqual(['未用'])
+    expect(texts('.coupon-ticket__name')).toEqual([])
     expect(useUserStore().loading).toBe(false)
+    await top().find('.load-failure__retry').trigger('click')
+    await settle()
+    expect(calls.getCouponList.mock.calls.map((c) => c[0])).toEqual([
+      { type: 0 },
+      { type: 2 },
+      { type: 2 },
+    ])
+    expect(texts('.coupon-ticket__name')).toEqual(['过期'])
     await top().find('.my-coupon__more').trigger('click')
     await settle()
     expect(topRoute()).toBe('packageMe/pages/couponCenter')
@@ -268,11 +277,12 @@ describe('wallet', () => {
     expect(texts('.wallet-detail__time')[0]).toBe('18:40（退款）')
   })
 
-  it('a failed first load keeps the zeros and shows no days', async () => {
+  it('a failed first load shows "--", never a balance of 0, and the failure view', async () => {
     calls.walletRecord.mockRejectedValue(refusal('系统繁忙'))
     await open('walletMoneyDetail')
-    expect(top().find('.wallet-detail__balance').text()).toBe('¥0')
+    expect(top().find('.wallet-detail__balance').text()).toBe('--')
     expect(top().findAll('.wallet-detail__day')).toHaveLength(0)
+    expect(top().find('.load-failure__retry').exists()).toBe(true)
   })
 })
 
@@ -464,7 +474,7 @@ describe('purchase ledger', () => {
     expect(top().findAll('.standing-book__order')).toHaveLength(0)
   })
 
-  it('a failed load shows its message for a second and keeps the entries', async () => {
+  it("a failed load shows its message for a second, then the failure view, not the old dates' entries", async () => {
     calls.getStandingBook
       .mockResolvedValueOnce(
         ok({
@@ -507,7 +517,9 @@ describe('purchase ledger', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(useUserStore().loading).toBe(false)
-    expect(top().find('.standing-book__total-money').text()).toBe('¥9.5')
+    expect(top().find('.standing-book__total-money').text()).toBe('--')
+    expect(top().find('.standing-book__order').exists()).toBe(false)
+    expect(top().find('.load-failure__retry').exists()).toBe(true)
   })
 
   it.each([

@@ -13,6 +13,7 @@ import {
 } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
+import { FailoverError } from '@/common/request/service'
 
 const calls = vi.hoisted(() => ({
   getServicePhone: vi.fn(),
@@ -119,10 +120,26 @@ describe('showing the page', () => {
     await navigateBack()
     await settle()
     expect(me().text()).not.toContain('转盘活动')
-    // The wallet was reset on show; the rest keep what they had.
-    expect(figures()).toEqual(['0', '88', '2', '2'])
+    // The wallet was reset on show and has no answer: "--", not a balance of 0. The rest keep
+    // what they had.
+    expect(figures()).toEqual(['--', '88', '2', '2'])
     expect(useUserStore().orderNum).toBe(0)
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('a request cut off by a host change is asked once more; one failing twice shows "--"', async () => {
+    storage.set('userInfo', USER)
+    const abort = () => Promise.reject({ errMsg: 'request:fail abort' })
+    calls.getWalletBalance.mockImplementationOnce(abort)
+    calls.getCustomerCouponNum.mockImplementationOnce(abort)
+    calls.getOrderNum.mockImplementationOnce(() => Promise.reject(new FailoverError(503)))
+    calls.getCustomerPointTotal.mockImplementation(() => Promise.reject(new FailoverError(503)))
+    await open()
+    expect(figures()).toEqual(['10.5', '--', '2', '2'])
+    expect([sent('getWalletBalance'), sent('getOrderNum'), sent('getCustomerPointTotal')]).toEqual([
+      2, 2, 2,
+    ])
+    expect(useUserStore().orderNum).toBe('3')
   })
 
   it('the last answer of two shows sets the figure', async () => {

@@ -11,6 +11,7 @@ import { simMedia } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { simUi } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
+import { FailoverError } from '@/common/request/service'
 import { registerLoadingWrappers } from '@/components/requestLoading'
 
 const calls = vi.hoisted(() => ({
@@ -150,10 +151,11 @@ describe('ticket list', () => {
     expect(top().findAll('[data-test="card"]')).toHaveLength(23)
   })
 
-  it('a failed load empties the list, ends paging and lowers the flag at once', async () => {
+  it('a failed load shows the failure view, never "no tickets", and lowers the flag at once', async () => {
     calls.getFeedbackListByPage
       .mockResolvedValueOnce(ok({ records: records(2) }))
       .mockRejectedValueOnce(refusal('系统繁忙'))
+      .mockResolvedValueOnce(ok({ records: records(3) }))
     await open(LIST)
     vi.advanceTimersByTime(500)
     await settle()
@@ -161,7 +163,31 @@ describe('ticket list', () => {
     startPullDownRefresh()
     await settle()
     expect(useUserStore().loading).toBe(false)
-    expect(top().text()).toContain('暂无反馈记录')
+    expect(top().text()).not.toContain('暂无反馈记录')
+    expect(top().findAll('[data-test="card"]')).toHaveLength(0)
+    await top().find('.load-failure__retry').trigger('click')
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(top().findAll('[data-test="card"]')).toHaveLength(3)
+  })
+
+  it('a further page that fails ends the list with a retry line; the retry asks that page', async () => {
+    calls.getFeedbackListByPage
+      .mockResolvedValueOnce(ok({ records: records(20) }))
+      .mockRejectedValueOnce({ success: false, data: null })
+      .mockResolvedValueOnce(ok({ records: records(2, 21) }))
+    await open(LIST)
+    vi.advanceTimersByTime(500)
+    await settle()
+    scrollToEnd()
+    await settle()
+    expect(top().find('.load-failure-line').text()).toBe('加载失败，点击重试')
+    expect(top().findAll('[data-test="card"]')).toHaveLength(20)
+    await top().find('.load-failure-line').trigger('click')
+    await settle()
+    expect(calls.getFeedbackListByPage.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
+    expect(top().findAll('[data-test="card"]')).toHaveLength(22)
+    expect(top().find('.load-failure-line').exists()).toBe(false)
   })
 
   it('pull-down starts again from page 1 and ends the indicator 500 ms after the answer', async () => {
@@ -243,7 +269,9 @@ describe('new ticket form', () => {
     calls.submitFeedback.mockResolvedValue(ok())
     await open(FORM)
     await pick('a.jpg')
-    expect(lastToast()).toBe(text)
+    expect(simUi.calls.filter((c) => c.kind === 'modal').at(-1)?.options).toMatchObject({
+      content: text,
+    })
     expect(top().findAll('[data-test="tile"]')).toHaveLength(0)
     await top().find('button.add-feedback__submit').trigger('click')
     await settle()
@@ -285,13 +313,16 @@ describe('new ticket form', () => {
     expect(stack()).toEqual(['pages/opener', LIST])
   })
 
-  it('a failed submit says so and may be tried again', async () => {
-    calls.submitFeedback.mockRejectedValueOnce(refusal('系统繁忙')).mockResolvedValue(ok())
+  it.each([
+    ['without a message', { success: false, data: null }, '提交失败'],
+    ["with the server's message", refusal('系统繁忙'), '系统繁忙'],
+  ])('a failed submit %s says so and may be tried again', async (_name, failure, text) => {
+    calls.submitFeedback.mockRejectedValueOnce(failure).mockResolvedValue(ok())
     await open(FORM)
     await top().find('[data-test="content"]').setValue('坏了')
     await top().find('button.add-feedback__submit').trigger('click')
     await settle()
-    expect(lastToast()).toBe('提交失败')
+    expect(lastToast()).toBe(text)
     await top().find('button.add-feedback__submit').trigger('click')
     await settle()
     expect(calls.submitFeedback).toHaveBeenCalledTimes(2)
@@ -329,7 +360,21 @@ describe('ticket detail', () => {
     expect(top().find('[data-test="actions"]').exists()).toBe(false)
   })
 
-  it('a failed load leaves what is shown', async () => {
+  it('a first load that fails twice shows the failure view; its retry shows the ticket', async () => {
+    calls.getFeedbackDetail
+      .mockRejectedValueOnce(new FailoverError(503))
+      .mockRejectedValueOnce(new FailoverError(503))
+      .mockResolvedValue(ok(ticket()))
+    await open(`${DETAIL}?id=7`)
+    expect(calls.getFeedbackDetail).toHaveBeenCalledTimes(2)
+    expect(top().find('[data-test="ticket"]').exists()).toBe(false)
+    expect(top().find('[data-test="actions"]').exists()).toBe(false)
+    await top().find('.load-failure__retry').trigger('click')
+    await settle()
+    expect(top().find('[data-test="ticket"]').text()).toContain('鸡蛋破了')
+  })
+
+  it('a failed reload leaves what is shown and says so', async () => {
     calls.getFeedbackDetail
       .mockResolvedValueOnce(ok(ticket()))
       .mockRejectedValueOnce(refusal('系统繁忙'))
@@ -339,6 +384,7 @@ describe('ticket detail', () => {
     await settle()
     expect(calls.getFeedbackDetail).toHaveBeenCalledTimes(2)
     expect(top().find('[data-test="ticket"]').text()).toContain('鸡蛋破了')
+    expect(lastToast()).toBe('系统繁忙')
   })
 
   it('a reply goes as typed and reloads; a failure closes the sheet with its message', async () => {
@@ -369,7 +415,7 @@ describe('ticket detail', () => {
     text().dispatchEvent(new Event('input'))
     ok_().click()
     await settle()
-    expect(lastToast()).toBe('留言失败')
+    expect(lastToast()).toBe('x')
   })
 
   it('ending: the answer as a success toast, then back after 3000 ms', async () => {
@@ -394,15 +440,19 @@ describe('ticket detail', () => {
     expect(stack().at(-1)).toBe(LIST)
   })
 
-  it('a refused ending shows the message again and stays', async () => {
+  it.each([
+    ["the server's message", refusal('工单已完结'), '工单已完结'],
+    ['a server error', new FailoverError(503), '服务器异常，请重试'],
+    ['no message', { success: false, data: null }, '系统异常'],
+  ])('a refused ending shows %s and stays', async (_name, failure, text) => {
     calls.getFeedbackDetail.mockResolvedValue(ok(ticket()))
-    calls.closeFeedback.mockRejectedValue(refusal('工单已完结'))
+    calls.closeFeedback.mockRejectedValue(failure)
     await open(`${DETAIL}?id=7`)
     await top().find('.feedback-detail__main').trigger('click')
     await settle()
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await settle()
-    expect(lastToast()).toBe('工单已完结')
+    expect(lastToast()).toBe(text)
     vi.advanceTimersByTime(5000)
     await settle()
     expect(stack().at(-1)).toBe(DETAIL)

@@ -99,10 +99,15 @@ describe('key-box state page', () => {
     expect(top().find('[data-test="details"]').exists()).toBe(true)
   })
 
-  it('a failed request leaves the first state: no key box and the apply button', async () => {
-    calls.findKeyBoxInstallByCustomerId.mockRejectedValue({ success: false, message: 'x' })
+  it('a failed request shows the failure view, never "no key box" with the apply button', async () => {
+    calls.findKeyBoxInstallByCustomerId
+      .mockRejectedValueOnce({ success: false, message: 'x' })
+      .mockResolvedValue({ success: true, data: null, message: '' })
     await open(`/${STATE}`)
-    expect(top().find('.key-box__state').text()).toBe('您还没有钥匙盒')
+    expect(top().find('.key-box__state').exists()).toBe(false)
+    expect(top().find('.key-box__apply').exists()).toBe(false)
+    await top().find('.load-failure__retry').trigger('click')
+    await vi.waitFor(() => expect(top().find('.key-box__state').text()).toBe('您还没有钥匙盒'))
     await top().find('.key-box__apply').trigger('click')
     await vi.waitFor(() => expect(routes().at(-1)).toBe(EDIT))
     expect(getCurrentPages().at(-1)!.options).toEqual({})

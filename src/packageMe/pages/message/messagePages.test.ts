@@ -2,6 +2,7 @@
 // scripted: paging, dropped answers, read marking, and the save with its uploads.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { FailoverError } from '@/common/request/service'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import PageHost from '@/platform/router/PageHost.vue'
@@ -113,6 +114,7 @@ describe('notice paging', () => {
     await open(systemList)
     scrollToEnd()
     await settle()
+    expect(top().find('.load-failure-line').text()).toBe('加载失败，点击重试')
     scrollToEnd()
     await settle()
     expect(calls.getMessage.mock.calls.map((c) => c[0])).toEqual([
@@ -121,6 +123,20 @@ describe('notice paging', () => {
       { page: 2, type: 3 },
     ])
     expect(top().findAll('[data-test="notice"]')).toHaveLength(15)
+    expect(top().find('.load-failure-line').exists()).toBe(false)
+  })
+
+  it('a first page that fails twice shows the failure view, never an empty list', async () => {
+    calls.getMessage
+      .mockRejectedValueOnce(new FailoverError(503))
+      .mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+      .mockResolvedValueOnce(ok({ total: 2, list: notices(2) }))
+    await open(systemList)
+    expect(calls.getMessage).toHaveBeenCalledTimes(2)
+    expect(top().find('[data-test="load-more"]').exists()).toBe(false)
+    await top().find('.load-failure__retry').trigger('click')
+    await settle()
+    expect(top().findAll('[data-test="notice"]')).toHaveLength(2)
   })
 
   it("an older load's answer is dropped once a fresh load has started", async () => {
@@ -261,14 +277,14 @@ describe('the editor save', () => {
     expect(picker().props('modelValue')).toEqual(['2024', '05', '01'])
   })
 
-  it('a refused submit closes the dialog and stays, without a message', async () => {
-    calls.submitMessage.mockRejectedValue({ success: false, message: 'no' })
+  it('a refused submit without a message closes the dialog, stays and says so', async () => {
+    calls.submitMessage.mockRejectedValue({ success: false, data: null })
     await openShop({ ...shop, id: 5, submitStatus: 0 })
     await button('提交').trigger('click')
     await settle()
     await confirmDialog()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(simUi.toasts()).toEqual([])
+    expect(simUi.toasts()).toEqual(['系统异常'])
     expect(getCurrentPages().at(-1)!.route).toBe(EDITOR)
   })
 })

@@ -1,6 +1,7 @@
 // The prize-wheel page inside the page runtime, with the activity and the draws scripted.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { FailoverError } from '@/common/request/service'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/router/PageHost.vue'
@@ -97,16 +98,19 @@ describe('opening', () => {
   })
 
   it.each([
-    ['no prizes', () => Promise.resolve(ok(activity(3, []))), '获取奖品失败'],
-    ['a failed request', () => Promise.reject({ success: false }), '暂无活动'],
-    ['an answer without data', () => Promise.resolve(ok(null)), '暂无活动'],
-  ])('%s: a message and no wheel', async (_name, reply, text) => {
+    ['no prizes', () => Promise.resolve(ok(activity(3, []))), '获取奖品失败', true],
+    ['a refusal', () => Promise.reject({ success: false }), '暂无活动', true],
+    ['a server error', () => Promise.reject(new FailoverError(503)), '服务器异常，请重试', false],
+    ['an answer without data', () => Promise.resolve(ok(null)), '暂无活动', true],
+  ])('%s: a message and no wheel', async (_name, reply, text, masked) => {
     calls.getPrize.mockImplementation(reply)
     await open()
     expect(simUi.calls.at(-1)).toEqual({
       kind: 'toast',
-      options: { title: text, icon: 'none', mask: true },
+      options: masked ? { title: text, icon: 'none', mask: true } : { title: text, icon: 'none' },
     })
+    // A request without an answer is no "no activity": the failure view offers a retry.
+    expect(top().find('.load-failure__retry').exists()).toBe(!masked)
     expect(simUi.loadingShown).toBe(false)
     expect(top().find('[data-test="wheel"]').exists()).toBe(false)
     vi.advanceTimersByTime(8000)
@@ -228,7 +232,8 @@ describe('history', () => {
     await top().find('[data-test="open-record"]').trigger('click')
     await settle()
     const history = () => document.querySelector('[data-test="history"]') as HTMLElement
-    expect(history().textContent).toContain('暂无中奖记录')
+    // While the history is on its way it is not called empty.
+    expect(history().textContent).not.toContain('暂无中奖记录')
     expect(calls.getPrizeHistory).toHaveBeenCalledWith({ days: 15 })
     reply(
       ok([

@@ -47,6 +47,8 @@ describe('the refund detail', () => {
     await open()
     expect(calls.findDeRefundDetail).toHaveBeenCalledWith({ detailId: '7' })
     expect(simUi.loadingShown).toBe(false)
-    expect(wrapper!.find('.refund-detail').exists()).toBe(drawn)
+    expect(wrapper!.find('.refund-detail__goods').exists()).toBe(drawn)
+    // A failed detail is never a blank page: the failure view offers a retry.
+    expect(wrapper!.find('.load-failure__retry').exists()).toBe(!drawn)
   })
 })

@@ -65,16 +65,26 @@ describe('push settings', () => {
     expect(calls.setPushClient.mock.calls).toEqual([[server]])
   })
 
-  it.each([
-    ['no stored client id', undefined, () => Promise.resolve(ok([server]))],
-    ['a failed load', 'cid-1', () => Promise.reject({ success: false })],
-  ])('%s: the defaults show and are sent', async (_name, clientId, answer) => {
-    if (clientId) storage.set('clientId', clientId)
-    calls.getPushClient.mockImplementation(answer)
+  it.each([['no stored client id', undefined, () => Promise.resolve(ok([server]))]])(
+    '%s: the defaults show and are sent',
+    async (_name, clientId, answer) => {
+      if (clientId) storage.set('clientId', clientId)
+      calls.getPushClient.mockImplementation(answer)
+      await open()
+      expect(isOn('orderSwitch')).toBe(true)
+      await leave()
+      expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
+    },
+  )
+
+  it('a failed load shows the failure view and writes nothing over the registration', async () => {
+    storage.set('clientId', 'cid-1')
+    calls.getPushClient.mockRejectedValue({ success: false })
     await open()
-    expect(isOn('orderSwitch')).toBe(true)
+    expect(row('orderSwitch').exists()).toBe(false)
+    expect(wrapper!.find('.load-failure__retry').exists()).toBe(true)
     await leave()
-    expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
+    expect(calls.setPushClient).not.toHaveBeenCalled()
   })
 
   it('the master asks before it goes off; the kinds keep their values meanwhile', async () => {
