@@ -8,7 +8,7 @@
 // and screenshots/sheets/<route>.png with every shot of one route side by side.
 // SHOTS_ONLY=<part of a route> limits the run; SHOTS_SKIP_BUILD=1 serves the last build.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import config from '../playwright.config'
