@@ -40,13 +40,17 @@ function routes(): string[] {
 }
 
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
-const q = (o: Record<string, string>) => new URLSearchParams(o).toString()
+// The app's own links escape each value with encodeURIComponent (a space is %20, not "+").
+const q = (o: Record<string, string>) =>
+  Object.entries(o)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
 
 interface Visit {
   /** Query string without "?" */
   query?: string
-  /** The seeded account whose records the page shows, instead of the role's own. */
-  tumelAs?: number
+  /** Seeded accounts whose records the page shows, instead of each role's own. */
+  as?: { tumel?: number; yun?: number }
   /** Local storage to set before the page opens. */
   storage?: Record<string, unknown>
 }
@@ -54,13 +58,34 @@ interface Visit {
 /** Sensible queries from the seed data for the pages that need one. */
 function visits(): Record<string, Visit> {
   const picture = (name: string) => `http://127.0.0.1:${MOCK_BASE_PORT + 1}/upload/${name}.png`
-  const post = { id: 701, type: 1, title: '临街旺铺转让', text: '临街旺铺转让，客流稳定。' }
+  // A shop-front post as the board lists it.
+  const post = {
+    id: 701,
+    type: 1,
+    title: '临街旺铺转让',
+    text: '临街旺铺转让，客流稳定，设备齐全，可直接营业。',
+    province: '广东省',
+    city: '江门市',
+    extent: '80',
+    turnover: '3000',
+    endTurnover: '5000',
+    term: '2026-06-30',
+    contact: '陈先生',
+    phone: '13800138000',
+    customer: '江门好味餐厅',
+    createTime: '2024-05-02 10:00:00',
+    auditTime: '2024-05-06 09:00:00',
+    picList: [
+      { id: 7010, pic: 'upload/message/post701-0.jpg', sort: 1, type: 0 },
+      { id: 7011, pic: 'upload/message/post701-1.jpg', sort: 1, type: 0 },
+    ],
+  }
   return {
     'pages/advertise': {
       query: `imgList=${json([{ pic: picture('guide1') }, { pic: picture('guide2') }])}`,
     },
     'pages/advertise2': { query: q({ img: picture('ad') }) },
-    'pages/category/materialDetails': { query: 'seckillId=0&specId=31' },
+    'pages/category/materialDetails': { query: 'seckillId=0&specId=1001' },
     'pages/shareModal/index': { query: 'shareKey=SHARE1002' },
     'packageMe/pages/standingBookDetails': {
       query: q({ inspectionReport: '/report/qingcai-1.png,/report/qingcai-2.png' }),
@@ -76,36 +101,39 @@ function visits(): Record<string, Visit> {
         body: '元旦期间配送时间顺延一天。',
       }),
     },
-    'packageMe/pages/message/myMessageList': { query: 'type=1' },
+    'packageMe/pages/message/myMessageList': { query: 'type=1', as: { yun: 31 } },
     'packageMe/pages/message/newMessage': {
       query: q({ type: '订单信息' }),
       storage: { pandianAgree: true, recruitAgree: true },
     },
     'packageMe/pages/keyBox/editKeyBox': { query: 'status=2' },
-    'packageMe/pages/refundDeposit/refundDeposit': { tumelAs: 21 },
-    'packageMe/pages/refundDeposit/refundDetail': { query: 'detailId=11', tumelAs: 21 },
+    'packageMe/pages/refundDeposit/refundDeposit': { as: { tumel: 21 } },
+    'packageMe/pages/refundDeposit/refundDetail': { query: 'detailId=10', as: { tumel: 21 } },
     'packageMe/pages/feedback/feedbackDetail': { query: 'id=521' },
     'packageMe/pages/toCertify/index': { query: 'phone=13800000001' },
     'packageA/pages/index/series': {
       query: `selectedSeries=${json({ id: 2, name: '海天', des: '调味品牌', areaId: 5 })}`,
     },
     'packageA/pages/index/searchDetails': { query: q({ keyword: '白菜' }) },
-    'packageA/pages/orderCode/orderCode': { tumelAs: 21 },
+    'packageA/pages/orderCode/orderCode': { as: { tumel: 21 } },
     'packageA/pages/orderCode/orderPayStatus': {
       query: 'orderCode=ZF0&mainOrderCode=DD0&isquota=false',
-      tumelAs: 21,
+      as: { tumel: 21 },
     },
-    'packageA/pages/orderCode/orderDetail': { query: 'orderId=880008&orderTime=', tumelAs: 21 },
+    'packageA/pages/orderCode/orderDetail': {
+      query: 'orderId=880008&orderTime=',
+      as: { tumel: 21 },
+    },
     'packageA/pages/orderCode/sales/salesService': {
       query: 'orderId=880008&orderTime=',
-      tumelAs: 21,
+      as: { tumel: 21 },
     },
     'packageA/pages/orderCode/sales/salesDetails': {
       query: 'type=1&orderId=880008&orderTime=',
-      tumelAs: 21,
+      as: { tumel: 21 },
     },
-    'packageA/pages/orderCode/logisticsDetails': { query: 'orderId=880008', tumelAs: 21 },
-    'packageA/pages/orderCode/orderDetailLogistics': { query: 'detailId=70001', tumelAs: 21 },
+    'packageA/pages/orderCode/logisticsDetails': { query: 'orderId=880008', as: { tumel: 21 } },
+    'packageA/pages/orderCode/orderDetailLogistics': { query: 'detailId=70001', as: { tumel: 21 } },
     'packageA/pages/shoppingCart/voiceOrderConfirm': { query: q({ text: '榴莲 3个' }) },
   }
 }
@@ -180,13 +208,32 @@ async function shoot(
     mkdirSync(dir, { recursive: true })
     const file = join(dir, `${route.replaceAll('/', '~')}.png`)
     await page.screenshot({ path: file })
+    // Toasts on screen (not those fading out), so the notes say what a picture alone cannot.
+    const toasts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')]
+        .filter((t) => t.getClientRects().length && !t.className.includes('leave'))
+        .map((t) => t.innerText.trim()),
+    )
+    for (const t of toasts) notes.push(`toast: ${t || '(no text)'}`)
+    // The page's own scroller, or the longest scrolling column inside it.
     const top = await page.evaluate(() => {
       const pages = [...document.querySelectorAll<HTMLElement>('.app-page')].filter(
-        (p) => p.offsetParent !== null || getComputedStyle(p).display !== 'none',
+        (p) => p.getClientRects().length > 0,
       )
-      const el = pages.at(-1)?.querySelector<HTMLElement>('.app-page__scroll')
-      if (!el || el.scrollHeight <= el.clientHeight + 40) return false
-      el.scrollTop = el.scrollHeight
+      const host = pages.at(-1)
+      if (!host) return false
+      let best: HTMLElement | undefined
+      let most = 40
+      for (const el of host.querySelectorAll<HTMLElement>('*')) {
+        const more = el.scrollHeight - el.clientHeight
+        const overflow = getComputedStyle(el).overflowY
+        if (more > most && (overflow === 'auto' || overflow === 'scroll')) {
+          best = el
+          most = more
+        }
+      }
+      if (!best) return false
+      best.scrollTop = best.scrollHeight
       return true
     })
     if (top) {
@@ -275,7 +322,7 @@ async function main() {
       sessions.clear()
       const jobs = SIZES.flatMap((size) =>
         PEOPLE.map(async (p) => {
-          const id = p.name === 'tumel' && visit.tumelAs ? visit.tumelAs : p.customerId
+          const id = (p.name !== 'visitor' && visit.as?.[p.name]) || p.customerId
           const storage = { ...(await storageOf(id)), ...visit.storage }
           const found = await shoot(browser, size, p.name, route, storage, visit.query ?? '')
           return found.map((n) => `${route} ${size.name} ${p.name}: ${n}`)
