@@ -215,6 +215,13 @@ async function shoot(
         .map((t) => t.innerText.trim()),
     )
     for (const t of toasts) notes.push(`toast: ${t || '(no text)'}`)
+    // Pictures that failed to load show the browser's broken-picture mark.
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img')]
+        .filter((i) => i.getClientRects().length && i.complete && i.naturalWidth === 0)
+        .map((i) => i.getAttribute('src') ?? ''),
+    )
+    for (const src of new Set(broken)) notes.push(`broken picture: ${src}`)
     // The page's own scroller, or the longest scrolling column inside it.
     const top = await page.evaluate(() => {
       const pages = [...document.querySelectorAll<HTMLElement>('.app-page')].filter(
