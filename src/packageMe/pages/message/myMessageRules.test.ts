@@ -28,6 +28,15 @@ describe('my posts', () => {
       'f.jpg',
     ],
     [[{ pic: 'k.jpg', sort: 1, type: 1 }], null],
+    // A shop-front video is no picture: no thumbnail, or the next still one.
+    [[{ pic: 'upload/v.mp4', sort: 1, type: 0 }], null],
+    [
+      [
+        { pic: 'upload/v.mp4', sort: 1, type: 0 },
+        { pic: 'f.jpg', sort: 2, type: 0 },
+      ],
+      'f.jpg',
+    ],
     [undefined, null],
   ])('thumbnail of %j', (picList, pic) => {
     expect(shopFront({ id: 1, type: 1, picList })).toBe(pic)

@@ -19,7 +19,9 @@ export function stateBadge(p: BoardPost): { text: string; green: boolean } {
 /** The first shop-front picture (group 0), or null. */
 export function shopFront(p: BoardPost): string | null {
   const list = Array.isArray(p.picList) ? p.picList : []
-  return list.find((x) => Number(x?.type) === 0 && x.pic)?.pic ?? null
+  // A video in the shop-front group cannot stand as a picture.
+  const still = (pic: unknown) => typeof pic === 'string' && !!pic && !pic.includes('.mp4')
+  return list.find((x) => Number(x?.type) === 0 && still(x?.pic))?.pic ?? null
 }
 
 /** The request for one page of the customer's posts of a kind. */
