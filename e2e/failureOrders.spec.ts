@@ -19,6 +19,7 @@ const PATHS = {
   cancel: `${P}/ps-customer/cancel-order`,
   again: `${P}/pscustomernew/oneMoreOrder`,
   commitSales: `${P}/pscustomernew/commitReturnExchangeOrder`,
+  salesPic: `${P}/pscustomernew/uploadReturnExchagePic`,
   newFood: `${P}/pscustomernew/materialNewArrivalList`,
   addresses: `${P}/yun-customer-manage/findAddressByCustomerId`,
   saveAddress: `${P}/yun-customer-manage/saveCustomerAddress`,
@@ -29,6 +30,11 @@ const CANCELLABLE = 'DD202612250003'
 const DONE = 'DD202612250008'
 const DONE_ID = '880008'
 const FAILURE_TEXT = '加载失败，请检查网络后重试'
+// A one-pixel PNG as the evidence picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 interface LogEntry {
   host: string
@@ -122,7 +128,7 @@ test.describe('order list', () => {
 
     await mockControl('DELETE', '/fault')
     await fault({ path: PATHS.list, success: false })
-    await top(page).getByRole('tab', { name: '待支付' }).tap()
+    await top(page).getByRole('tab', { name: '待付款' }).tap()
     await expect(failureView(page)).toBeVisible()
     await expect(top(page).getByText('您没有相关订单~')).toHaveCount(0)
   })
@@ -269,6 +275,28 @@ test.describe('after-sales', () => {
     await mockControl('DELETE', '/fault')
     await failureView(page).getByRole('button', { name: '重新加载' }).tap()
     await expect(top(page).getByRole('button', { name: '提交申请' })).toBeVisible()
+    await top(page).getByRole('button', { name: '选择商品' }).tap()
+    await expect(page.locator('.sales-details__picker:visible .sales-line')).toHaveCount(4)
+  })
+
+  test('a picture that fails to go up is told and the request is not sent without it', async ({
+    page,
+  }) => {
+    await openReplenish(page)
+    await top(page)
+      .locator('.van-uploader__input')
+      .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+    await expect(top(page).locator('.van-uploader__preview')).toHaveCount(1)
+    await fault({ path: PATHS.salesPic, success: false, times: 1 })
+    await top(page).getByRole('button', { name: '提交申请' }).tap()
+    await expect(toast(page)).toHaveText('凭证上传失败，请重试')
+    expect(await requests(PATHS.commitSales)).toEqual([])
+    await expect(top(page).locator('.van-uploader__preview')).toHaveCount(1)
+    // Sent again, the picture goes up and the request carries it.
+    await top(page).getByRole('button', { name: '提交申请' }).tap()
+    await expect(toast(page)).toHaveText('申请成功')
+    const [sent] = await requests(PATHS.commitSales)
+    expect(sent.body.picStr).toMatch(/^upload\/return\/\d+\.jpg$/)
   })
 })
 
