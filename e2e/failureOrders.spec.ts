@@ -143,12 +143,13 @@ test.describe('order list', () => {
     await expect(retryLine(page)).toHaveText('加载失败，点击重试')
     await expect(top(page).getByText('加载中...')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(10)
-    await shoot(page, 'failure-orders-more')
     // Scrolling on asks nothing while the line stands.
     const before = (await requests(PATHS.list)).length
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     expect(await requests(PATHS.list)).toHaveLength(before)
+    await expect(retryLine(page)).toBeInViewport()
+    await shoot(page, 'failure-orders-more')
 
     await retryLine(page).tap()
     await expect(cards(page)).toHaveCount(14)
@@ -332,6 +333,40 @@ test.describe('new arrivals', () => {
     await open(page, NEW_FOOD)
     await expect(toast(page)).toHaveText('新品整理中')
     await expect(failureView(page)).toBeVisible()
+  })
+})
+
+test.describe('series', () => {
+  const SERIES = 'packageA/pages/index/series'
+  const FIND = `${P}/app/series/findSeries`
+  const GOODS = `${P}/app/series/getMaterialBySeriesId`
+  const selected = encodeURIComponent(JSON.stringify({ id: 1, name: '金龙鱼', areaId: 5 }))
+  const rows = (page: Page) => top(page).locator('.series__rows > .category-list')
+
+  test('series that fail to load show the failure view, not "暂无数据"', async ({ page }) => {
+    await seedSession(page, 12)
+    await fault({ path: FIND, status: 503 })
+    await open(page, SERIES, `?selectedSeries=${selected}`)
+    await expect(failureView(page)).toBeVisible()
+    await expect(top(page).getByText('暂无数据')).toHaveCount(0)
+    await mockControl('DELETE', '/fault')
+    await failureView(page).getByRole('button', { name: '重新加载' }).tap()
+    await expect(rows(page)).toHaveCount(20)
+  })
+
+  test('a further page of goods that fails ends the list with a retry line', async ({ page }) => {
+    await seedSession(page, 12)
+    await open(page, SERIES, `?selectedSeries=${selected}`)
+    await expect(rows(page)).toHaveCount(20)
+    await fault({ path: GOODS, success: false, times: 1 })
+    await top(page)
+      .locator('.series__scroll')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(retryLine(page)).toHaveText('加载失败，点击重试')
+    await expect(top(page).locator('.series__end')).toHaveCount(0)
+    await retryLine(page).tap()
+    await expect(rows(page)).toHaveCount(40)
+    expect((await requests(GOODS)).map((e) => e.body.page)).toEqual([1, 2, 2])
   })
 })
 
