@@ -336,6 +336,41 @@ test.describe('new arrivals', () => {
   })
 })
 
+test.describe('promotion pages', () => {
+  for (const { name, route, path } of [
+    {
+      name: 'seconds-kill',
+      route: 'pages/index/secondsKill',
+      path: '/ps-customer/getSeckillMaterialList',
+    },
+    {
+      name: 'special prices',
+      route: 'packageA/pages/index/bargain',
+      path: '/ps-customer/get-bargaintime-list',
+    },
+    {
+      name: 'old-customer offers',
+      route: 'pages/index/components/feedbackList',
+      path: '/customer-buy-feedback/findCustomerFeedbackList',
+    },
+  ]) {
+    test(`${name}: every host failing shows the failure view; its retry asks again`, async ({
+      page,
+    }) => {
+      await seedSession(page, 13)
+      await fault({ path: P + path, status: 503 })
+      await open(page, route)
+      await expect(failureView(page)).toContainText(FAILURE_TEXT)
+      await shoot(page, `failure-${route.split('/').at(-1)}`)
+      expect((await requests(P + path)).map((e) => e.status)).toEqual([503, 503])
+      await mockControl('DELETE', '/fault')
+      await failureView(page).getByRole('button', { name: '重新加载' }).tap()
+      await expect(failureView(page)).toHaveCount(0)
+      expect((await requests(P + path)).at(-1)?.status).toBe(200)
+    })
+  }
+})
+
 test.describe('series', () => {
   const SERIES = 'packageA/pages/index/series'
   const FIND = `${P}/app/series/findSeries`
@@ -350,6 +385,7 @@ test.describe('series', () => {
     await expect(failureView(page)).toBeVisible()
     await expect(top(page).getByText('暂无数据')).toHaveCount(0)
     await mockControl('DELETE', '/fault')
+    await shoot(page, 'failure-series')
     await failureView(page).getByRole('button', { name: '重新加载' }).tap()
     await expect(rows(page)).toHaveCount(20)
   })
