@@ -1,5 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { ui } from '@/platform/ui'
+import { reportFailure } from '@/common/failure/failureText'
 import { encryptPhone } from './encryptPhone'
 
 /** Length of the SMS-code count-down, seconds. */
@@ -119,9 +120,10 @@ export function useSmsCode(o: SmsCodeOptions) {
     if (o.loadingText) ui.showLoading({ title: o.loadingText, mask: true })
     try {
       res = await send(await encryptPhone(mobile))
-    } catch {
-      // Refusals are toasted by the request layer; a fail-over error shows nothing here.
+    } catch (e) {
       if (o.loadingText) ui.hideLoading()
+      // Told once: a refusal's message by the request layer, anything else here.
+      reportFailure(e)
       return 'failed'
     }
     if (o.loadingText) ui.hideLoading()

@@ -164,7 +164,9 @@ describe('login page', () => {
     await fill(wrapper, '13800000001', 'wrong')
     await button(wrapper, '登录').trigger('click')
     await flushPromises()
-    expect(simUi.calls.map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
+    // The refusal's own message, once (here no request layer has shown it).
+    expect(simUi.calls.map((c) => c.kind)).toEqual(['loading', 'toast', 'hideLoading'])
+    expect(simUi.toasts()).toEqual(['账号或密码错误'])
     expect(
       (wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value,
     ).toBe('wrong')

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { FailoverError } from '@/common/request/service'
 import type { Material } from '@/components/goods/types'
 import { createGoodsPager, pagedOf, type PagedAnswer } from './goodsPager'
 
@@ -90,10 +91,10 @@ describe('paging', () => {
     expect(pager.dataList.value).toHaveLength(20)
   })
 
-  it('a failed next page is asked again at the next end', async () => {
+  it('a failed next page ends the list with a retry: the end asks nothing until the retry', async () => {
     let fail = false
     const fetch = vi.fn(async (page: number) => {
-      if (fail) throw new Error('500')
+      if (fail) throw { success: false, message: '' }
       return { records: [goods(page)], total: 3 }
     })
     const loading = { show: vi.fn(), hide: vi.fn() }
@@ -102,12 +103,41 @@ describe('paging', () => {
     fail = true
     pager.next()
     await flush()
+    expect(pager.failed.value).toBe('more')
     fail = false
     pager.next()
     await flush()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    await pager.retry()
+    expect(pager.failed.value).toBe(null)
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(pager.dataList.value.map((m) => m.id)).toEqual([1, 2])
     expect(loading.hide).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    { what: 'a server error', failure: () => new FailoverError(503), asks: 2, failed: null },
+    {
+      what: 'a refusal',
+      failure: () => ({ success: false, message: 'x' }),
+      asks: 1,
+      failed: 'first',
+    },
+  ])('page 1 meeting $what is asked $asks time(s)', async ({ failure, asks, failed }) => {
+    let calls = 0
+    const fetch = vi.fn(async () => {
+      if (++calls === 1) throw failure()
+      return { records: [goods(1)], total: 1 }
+    })
+    const pager = createGoodsPager({ pageSize: 10, fetch })
+    await pager.reset()
+    expect(fetch).toHaveBeenCalledTimes(asks)
+    expect(pager.failed.value).toBe(failed)
+    expect(pager.dataList.value).toHaveLength(failed ? 0 : 1)
+    if (failed) {
+      await pager.retry()
+      expect(pager.dataList.value).toHaveLength(1)
+    }
   })
 })
 

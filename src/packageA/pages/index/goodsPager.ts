@@ -2,6 +2,7 @@
 // list reaches its end while the server counts more, the end marker otherwise. Only the answer
 // to the newest request is kept, so a series chosen meanwhile never gets another's goods.
 import { ref, shallowRef } from 'vue'
+import { askOnceMore } from '@/common/failure/loadState'
 import type { Material } from '@/components/goods/types'
 
 export interface PagedAnswer {
@@ -11,7 +12,7 @@ export interface PagedAnswer {
 
 export interface PagerDeps {
   pageSize: number
-  /** Asks one page; rejects on failure (already reported by the request layer). */
+  /** Asks one page; rejects on failure. A failure worth it is asked once more. */
   fetch(page: number, pageSize: number): Promise<PagedAnswer>
   loading?: { show(): void; hide(): void }
 }
@@ -34,21 +35,30 @@ export function createGoodsPager(deps: PagerDeps) {
   const isLast = ref(false)
   const page = ref(1)
   const busy = ref(false)
+  /**
+   * The newest load failed: 'first' (page 1, the view shows the failure view) or 'more' (a
+   * further page, the list ends with a retry line and its end asks nothing until the retry).
+   */
+  const failed = ref<'first' | 'more' | null>(null)
   let seq = 0
 
   async function load(reset: boolean) {
     if (reset) page.value = 1
     const mine = ++seq
     busy.value = true
+    failed.value = null
     deps.loading?.show()
+    const asked = page.value
     try {
-      const res = await deps.fetch(page.value, deps.pageSize)
+      const res = await askOnceMore(() => deps.fetch(asked, deps.pageSize))
       if (mine !== seq) return
       dataList.value = reset ? res.records : [...dataList.value, ...res.records]
       total.value = res.total
     } catch {
-      // A failed next page may be asked again.
-      if (mine === seq && !reset) page.value = Math.max(1, page.value - 1)
+      // A failed next page may be asked again, from the retry line.
+      if (mine !== seq) return
+      if (!reset) page.value = Math.max(1, page.value - 1)
+      failed.value = reset ? 'first' : 'more'
     } finally {
       if (mine === seq) {
         busy.value = false
@@ -59,7 +69,7 @@ export function createGoodsPager(deps: PagerDeps) {
 
   /** The list reached its end. */
   function next() {
-    if (busy.value) return
+    if (busy.value || failed.value) return
     if (total.value > dataList.value.length) {
       page.value++
       void load(false)
@@ -72,6 +82,15 @@ export function createGoodsPager(deps: PagerDeps) {
     return load(true)
   }
 
+  /** The failure view's or the retry line's retry: the failed page is asked again. */
+  function retry() {
+    const was = failed.value
+    if (!was || busy.value) return Promise.resolve()
+    if (was === 'first') return load(true)
+    page.value++
+    return load(false)
+  }
+
   /** Answers still on their way are dropped. */
   function dispose() {
     seq++
@@ -79,5 +98,5 @@ export function createGoodsPager(deps: PagerDeps) {
     busy.value = false
   }
 
-  return { dataList, total, isLast, page, busy, load, next, reset, dispose }
+  return { dataList, total, isLast, page, busy, failed, load, next, reset, retry, dispose }
 }

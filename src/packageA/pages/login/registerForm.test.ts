@@ -156,6 +156,11 @@ describe('customer registration', () => {
     [
       'a fail-over error never shows success',
       () => Promise.reject(new FailoverError(500)),
+      '服务器异常，请重试',
+    ],
+    [
+      'a failure without a message says so',
+      () => Promise.reject({ errMsg: 'request:fail status 404', statusCode: 404 }),
       '注册失败，请稍后重试',
     ],
   ])('%s', async (_n, answer, message) => {

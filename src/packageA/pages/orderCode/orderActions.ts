@@ -3,6 +3,8 @@
 // page and do not run after it has gone.
 import { ref, type Ref } from 'vue'
 import { api } from '@/common/api'
+import { guardAction } from '@/common/failure/action'
+import { reportFailure } from '@/common/failure/failureText'
 import { onUnload, switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { actionBody, actionDoneText, CART_TAB, CONFIRM_TEXT } from './orderRules'
@@ -69,27 +71,28 @@ export function useOrderActions(reload: () => void) {
         confirmShow.value = false
         reload()
       }, DONE_TOAST_MS)
-    } catch {
-      // The request layer has shown the server's message; nothing is reloaded.
+    } catch (e) {
+      // Nothing is reloaded; the customer is told (the server's message when it sent one).
       pending = null
+      reportFailure(e)
     }
     return true
   }
 
-  async function again(orderId: number | string) {
+  /** One order again at a time: further taps are ignored until its answer is in. */
+  const again = guardAction(async (orderId: number | string) => {
     ui.showLoading({ title: '加入购物车中', mask: true })
     try {
       await api.oneMoreOrder({ orderId })
-    } catch {
-      // The request layer's message has taken the loading indicator's place; a failure without
-      // a message must not leave the blocking indicator up (a shown toast is left alone).
+    } catch (e) {
+      // The blocking indicator must not stay up (a toast the layer has shown is left alone).
       ui.hideLoading()
-      return
+      throw e
     }
     ui.hideLoading()
     ui.showToast({ title: '加入购物车成功', duration: AGAIN_TOAST_MS })
     void later(() => void switchTab({ url: CART_TAB }).catch(() => undefined), AGAIN_TOAST_MS)
-  }
+  })
 
   /** One payment order at a time: a second tap while the first is being created does nothing. */
   const opening = ref(false)

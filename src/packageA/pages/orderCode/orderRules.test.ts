@@ -171,6 +171,8 @@ describe('pages of orders', () => {
     ['nomore', '', 'goods'],
     ['nomore', 'loading', null],
     ['nomore', 'nomore', null],
+    ['failed', '', null],
+    ['nomore', 'failed', null],
   ] as const)('orders %j and goods %j: the end asks for %j', (a, b, next) => {
     expect(nextLoad(a, b)).toBe(next)
   })

@@ -306,7 +306,8 @@ export function decodedOrNull(v: unknown): string | null {
   }
 }
 
-export type LoadStatus = '' | 'loading' | 'nomore'
+/** 'failed': a further page failed; the list ends with a retry line and scrolling asks nothing. */
+export type LoadStatus = '' | 'loading' | 'nomore' | 'failed'
 
 /** A page of orders taken into the list: the deposit rule applied, replaced or appended. */
 export function applyOrderPage(
@@ -326,7 +327,10 @@ export function nextLoad(
   loadStatus: LoadStatus,
   loadStatus2: LoadStatus,
 ): 'orders' | 'goods' | null {
+  // A failed page is asked again from its retry line only, never by scrolling on.
+  if (loadStatus === 'failed') return null
   if (loadStatus !== 'nomore' && loadStatus !== 'loading') return 'orders'
-  if (loadStatus2 !== 'nomore' && loadStatus2 !== 'loading') return 'goods'
+  if (loadStatus2 !== 'nomore' && loadStatus2 !== 'loading' && loadStatus2 !== 'failed')
+    return 'goods'
   return null
 }

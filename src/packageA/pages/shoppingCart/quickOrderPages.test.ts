@@ -135,6 +135,9 @@ describe('quick order', () => {
 
     calls.organizeMaterialText.mockRejectedValueOnce({ success: false, message: '服务繁忙' })
     await tap('整理文字')
+    expect(simUi.toasts().at(-1)).toBe('服务繁忙')
+    calls.organizeMaterialText.mockRejectedValueOnce({ success: false, message: '' })
+    await tap('整理文字')
     expect(simUi.toasts().at(-1)).toBe('整理失败')
     expect(box().value).toBe('五花肉 2袋\n白菜 6斤')
     expect(simUi.loadingShown).toBe(false)

@@ -133,6 +133,20 @@ describe('choosing categories', () => {
     expect(names(w)).toEqual(['红烧肉'])
     expect(highlight(w)).toBe('热菜')
     expect(useUserStore().loading2).toBe(false)
+    // Kept, but not silently.
+    expect(simUi.toasts()).toEqual(['系统异常'])
+  })
+
+  it("a first level's dishes that fail show the failure view, whose retry brings them", async () => {
+    const w = await open()
+    dishCalls[0].reject(new Error('failed'))
+    await flushPromises()
+    expect(w.find('.load-failure').exists()).toBe(true)
+    expect(w.text()).not.toContain('此分类还没有菜谱~')
+    await w.find('.load-failure__retry').trigger('click')
+    await answer(1, HOT)
+    expect(w.find('.load-failure').exists()).toBe(false)
+    expect(names(w)).toEqual(['红烧肉'])
   })
 
   it('a first level without second level asks for nothing and says so', async () => {
@@ -193,13 +207,13 @@ describe('a dish into the cart', () => {
     expect(reloadCart).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed add shows no confirmation and leaves the cart alone', async () => {
+  it('a failed add shows no confirmation, tells without its error text, leaves the cart alone', async () => {
     api.addShoppingCartByMenu.mockRejectedValue(new Error('库存不足'))
     const w = await open()
     await answer(0, HOT)
     await w.find('.dish-card__add').trigger('click')
     await flushPromises()
-    expect(simUi.toasts()).toEqual([])
+    expect(simUi.toasts()).toEqual(['系统异常'])
     expect(reloadCart).not.toHaveBeenCalled()
   })
 
