@@ -41,7 +41,10 @@ export interface LoadState {
    * undefined when it failed (phase 'failed') or a newer load has started meanwhile.
    */
   run<T>(load: () => Promise<T>): Promise<T | undefined>
-  /** Runs the last load again: the failure view's retry. */
+  /**
+   * Runs the last load again: the failure view's retry. Its value is not handed back, so only a
+   * load that applies its own answer may be retried this way; others call their own load again.
+   */
   retry(): Promise<void>
   /** Forgets a load that is running: its outcome is dropped (the page has moved on). */
   drop(): void
