@@ -535,7 +535,12 @@ test.describe('after-sales', () => {
     await top(page).getByRole('button', { name: '确定撤销' }).tap()
     const modal = page.locator('.sales-details__undo:visible')
     await expect(modal).toContainText('是否确定撤销？')
-    await modal.getByRole('button', { name: '确认' }).tap()
+    // "取消" only closes the question.
+    await modal.getByRole('button', { name: '取消', exact: true }).tap()
+    await expect(modal).toHaveCount(0)
+    expect(await requests(UNDO)).toHaveLength(0)
+    await top(page).getByRole('button', { name: '确定撤销' }).tap()
+    await modal.getByRole('button', { name: '确定', exact: true }).tap()
     await expect(toast(page)).toHaveText('撤销成功')
     await expectTop(page, SERVICE)
     const [undo] = await requests(UNDO)
