@@ -394,6 +394,8 @@ test.describe('push settings', () => {
     await expectTop(page, 'packageMe/pages/setting/noticeSetting')
     const sw = (f: string) => top(page).locator(`[data-field="${f}"] .van-switch`)
     await expect(sw('masterSwitch')).toHaveClass(/van-switch--on/)
+    // The registration made at log-in carries no balance switch: it stands on.
+    await expect(sw('balanceSwitch')).toHaveClass(/van-switch--on/)
     await sw('orderSwitch').tap()
     await expect(sw('orderSwitch')).not.toHaveClass(/van-switch--on/)
 
@@ -427,6 +429,7 @@ test.describe('push settings', () => {
       orderSwitch: false,
       activitySwitch: true,
       personalitySwitch: true,
+      balanceSwitch: true,
     })
     expect(saved.id).toBeGreaterThan(0)
   })

@@ -65,6 +65,16 @@ describe('push settings', () => {
     expect(calls.setPushClient.mock.calls).toEqual([[server]])
   })
 
+  it('a registration made at log-in shows the balance switch on and saves it', async () => {
+    const { balanceSwitch: _, ...registered } = server
+    calls.getPushClient.mockResolvedValue(ok([registered]))
+    storage.set('clientId', 'cid-1')
+    await open()
+    expect(isOn('balanceSwitch')).toBe(true)
+    await leave()
+    expect(calls.setPushClient.mock.calls).toEqual([[{ ...registered, balanceSwitch: true }]])
+  })
+
   it.each([
     ['no stored client id', undefined, () => Promise.resolve(ok([server]))],
     ['a failed load', 'cid-1', () => Promise.reject({ success: false })],
