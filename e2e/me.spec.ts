@@ -507,6 +507,11 @@ test.describe('certification hand-over', () => {
     await expectTop(page, 'packageMe/pages/toCertify/index')
     const app = page.locator('.sim-pay-app')
     await expect(app).toBeVisible()
+    // The stand-in for WeChat shows the certification, not a payment.
+    await expect(app.locator('.sim-pay-app__title')).toHaveText('门店微信认证')
+    await expect(app.locator('.sim-pay-app__detail')).toHaveText(`认证手机号 ${PHONE_12}`)
+    await expect(app).not.toContainText(/付款|支付/)
+    await page.screenshot({ path: `${SHOTS}/certify-handover.png` })
     const handoff = await sim<{ request: unknown }[]>(page, 's => s.payment.handoffs')
     expect(handoff.at(-1)!.request).toMatchObject({
       path: `packageMe/pages/toCertify/index?phone=${PHONE_12}`,
