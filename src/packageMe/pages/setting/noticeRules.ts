@@ -46,5 +46,5 @@ export function registrationOf(list: unknown, clientId: unknown): NoticeSetting 
   if (!found) return null
   const setting: Record<string, unknown> = { ...defaultNoticeSetting() }
   for (const [key, value] of Object.entries(found)) if (value != null) setting[key] = value
-  return setting as NoticeSetting
+  return setting as unknown as NoticeSetting
 }

@@ -36,7 +36,6 @@ export const TEXT = {
   pickToBuy: '请选中要购买的商品!',
   pickToDelete: '请选中要删除的商品!',
   deleted: '删除成功',
-  unfavourite: '确定要取消收藏吗？',
 } as const
 export const TOAST_MS = 1500
 export const DELETED_TOAST_MS = 1200
