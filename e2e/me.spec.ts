@@ -433,6 +433,50 @@ test.describe('push settings', () => {
     })
     expect(saved.id).toBeGreaterThan(0)
   })
+
+  for (const [name, fault] of [
+    ['every host failing', { status: 503 }],
+    ['a refusal without a reason', { success: false }],
+    ['a refusal with a reason', { success: false, message: '推送服务维护中' }],
+  ] as const) {
+    test(`a load that fails (${name}) shows the failure view, saves nothing, and retries`, async ({
+      page,
+    }) => {
+      await seedSession(page, 12)
+      await openMe(page)
+      await expect
+        .poll(async () => (await mockLog(`${TC}/pscustomernew/setPushClient`)).length)
+        .toBe(1)
+      const saves = async () => (await mockLog(`${TC}/pscustomernew/setPushClient`)).length
+      const openSettings = async () => {
+        await top(page).locator('.setting__row', { hasText: '推送设置' }).tap()
+        await expectTop(page, 'packageMe/pages/setting/noticeSetting')
+      }
+      await mockControl('POST', '/fault', { path: `${TC}/pscustomernew/getPushClient`, ...fault })
+      await top(page).locator('[data-test="setting"]').tap()
+      await openSettings()
+      // The server's reason is told as it comes.
+      if ('message' in fault) await expect(toast(page, fault.message)).toBeVisible()
+      await expect(top(page).locator('.load-failure')).toBeVisible()
+      await expect(top(page).locator('[data-field="masterSwitch"]')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/notice-setting-failed.png` })
+      // Switches never shown are never written back.
+      await top(page).locator('.nav-bar__back').tap()
+      await expectTop(page, 'packageMe/pages/setting/setting')
+      await page.waitForTimeout(300)
+      expect(await saves()).toBe(1)
+
+      await openSettings()
+      await expect(top(page).locator('.load-failure')).toBeVisible()
+      await mockControl('DELETE', '/fault')
+      await top(page).getByRole('button', { name: '重新加载' }).tap()
+      await expect(top(page).locator('[data-field="balanceSwitch"] .van-switch')).toHaveClass(
+        /van-switch--on/,
+      )
+      await top(page).locator('.nav-bar__back').tap()
+      await expect.poll(saves).toBe(2)
+    })
+  }
 })
 
 // A small PNG (1 x 1) to upload as a photo.

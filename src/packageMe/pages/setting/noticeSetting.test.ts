@@ -75,16 +75,32 @@ describe('push settings', () => {
     expect(calls.setPushClient.mock.calls).toEqual([[{ ...registered, balanceSwitch: true }]])
   })
 
-  it.each([
-    ['no stored client id', undefined, () => Promise.resolve(ok([server]))],
-    ['a failed load', 'cid-1', () => Promise.reject({ success: false })],
-  ])('%s: the defaults show and are sent', async (_name, clientId, answer) => {
-    if (clientId) storage.set('clientId', clientId)
-    calls.getPushClient.mockImplementation(answer)
+  it('no stored client id: the defaults show and are sent', async () => {
     await open()
     expect(isOn('orderSwitch')).toBe(true)
     await leave()
     expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
+  })
+
+  it('a failed load shows the failure view, writes nothing back, and its retry loads', async () => {
+    storage.set('clientId', 'cid-1')
+    calls.getPushClient.mockRejectedValueOnce({ success: false, message: '' })
+    await open()
+    expect(wrapper!.find('.load-failure').exists()).toBe(true)
+    expect(wrapper!.find('[data-field="orderSwitch"]').exists()).toBe(false)
+    await wrapper!.find('.load-failure__retry').trigger('click')
+    await settle()
+    expect(isOn('orderSwitch')).toBe(false)
+    await leave()
+    expect(calls.setPushClient.mock.calls).toEqual([[server]])
+  })
+
+  it('leaving while the load has failed sends nothing', async () => {
+    storage.set('clientId', 'cid-1')
+    calls.getPushClient.mockRejectedValue({ success: false, message: '' })
+    await open()
+    await leave()
+    expect(calls.setPushClient).not.toHaveBeenCalled()
   })
 
   it('the master asks before it goes off; the kinds keep their values meanwhile', async () => {
