@@ -240,7 +240,7 @@ test.describe('logged in', () => {
     await openTab(page)
     const spinach = row(page, '菠菜·一级')
     await spinach.locator('.category-list__star').tap()
-    const confirm = page.locator('.category__collect')
+    const confirm = page.locator('.goods-row-popups__collect')
     await expect(confirm).toContainText('确定要取消收藏吗？')
     expect(await mockLog(`${P}/ps-customer/del-favo-material`)).toEqual([])
     await confirm.getByRole('button', { name: '确认' }).tap()

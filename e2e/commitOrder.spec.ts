@@ -97,12 +97,14 @@ test('a cloud-warehouse store picks another address, confirms it and pays outsid
   await expect(top(page).locator('.commit-order__delivery').nth(1)).toHaveText(
     /快递\s*快递商品预计3天内送达/,
   )
-  await expect(row(page, 'goods')).toHaveText(/商品金额\s*￥168.50/)
+  // 2 bags at 28, 1 bottle at 23.5 and 1 can of oil at 89 a box, 4 boxes a can (356).
+  await expect(row(page, 'goods')).toHaveText(/商品金额\s*￥435.50/)
   await expect(row(page, 'express')).toHaveText(/快递费\s*￥8/)
   // The two stackable coupons beat the one that stands alone.
   await expect(row(page, 'coupon')).toHaveText(/优惠券\s*- ￥15/)
   await expect(row(page, 'balance')).toHaveText(/余额：￥0（总余额：￥30）\s*-￥30/)
-  await expect(row(page, 'sum')).toHaveText(/应付款：\s*￥131.5/)
+  // 435.5 + 8 express - 15 coupons - 30 wallet.
+  await expect(row(page, 'sum')).toHaveText(/应付款：\s*￥398.5/)
   await shoot(page, 'cloud')
 
   // The goods of one supplier.
@@ -112,6 +114,11 @@ test('a cloud-warehouse store picks another address, confirms it and pays outsid
   await expect(goods.locator('.goods-info__row')).toContainText('特级生抽')
   await expect(goods.locator('.goods-info__price')).toHaveText('￥23.5')
   await shoot(page, 'goods')
+  await goods.locator('.van-popup__close-icon').tap()
+  await expect(goods).toHaveCount(0)
+  // The oil costs per can what the goods amount counts for it.
+  await top(page).locator('.commit-order__card').filter({ hasText: '粮油仓' }).tap()
+  await expect(goods.locator('.goods-info__price')).toHaveText('￥356')
   await goods.locator('.van-popup__close-icon').tap()
   await expect(goods).toHaveCount(0)
 
@@ -127,7 +134,7 @@ test('a cloud-warehouse store picks another address, confirms it and pays outsid
     .tap()
   await expect(chooser).toHaveCount(0)
   await expect(row(page, 'coupon')).toHaveText(/- ￥12/)
-  await expect(row(page, 'sum')).toHaveText(/应付款：\s*￥134.5/)
+  await expect(row(page, 'sum')).toHaveText(/应付款：\s*￥401.5/)
 
   await address(page).tap()
   await expectTop(page, LIST)
@@ -150,7 +157,7 @@ test('a cloud-warehouse store picks another address, confirms it and pays outsid
   await modal(page).getByRole('button', { name: '确认' }).tap()
 
   await expect(sheet(page)).toBeVisible()
-  await expect(sheet(page).locator('.pay-dialog__total')).toHaveText('订单总金额￥134.5')
+  await expect(sheet(page).locator('.pay-dialog__total')).toHaveText('订单总金额￥401.5')
   const [commit] = await requests(PATHS.commit)
   expect(commit.body).toMatchObject({
     deliveryTime: `${today()} 8:00`,

@@ -254,6 +254,16 @@ test('registration with the location granted', async ({ page }) => {
   const modal = page.locator('.login-modal:visible')
   await expect(modal).toContainText('注册提示')
   await expect(modal.locator('.login-modal__phone')).toHaveText(['400-800-1234', '020-88886666'])
+  // A number goes to the phone's dialler; the page stays where it is.
+  await modal.locator('.login-modal__phone').nth(1).tap()
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __sim: { phone: { calls: string[] } } }).__sim.phone.calls,
+      ),
+    )
+    .toEqual(['020-88886666'])
+  await expect(modal).toContainText('注册提示')
   await page.evaluate(() => {
     const sim = (window as unknown as { __sim: { location: { setPosition(p: object): void } } })
       .__sim

@@ -394,6 +394,8 @@ test.describe('push settings', () => {
     await expectTop(page, 'packageMe/pages/setting/noticeSetting')
     const sw = (f: string) => top(page).locator(`[data-field="${f}"] .van-switch`)
     await expect(sw('masterSwitch')).toHaveClass(/van-switch--on/)
+    // The registration made at log-in carries no balance switch: it stands on.
+    await expect(sw('balanceSwitch')).toHaveClass(/van-switch--on/)
     await sw('orderSwitch').tap()
     await expect(sw('orderSwitch')).not.toHaveClass(/van-switch--on/)
 
@@ -427,9 +429,54 @@ test.describe('push settings', () => {
       orderSwitch: false,
       activitySwitch: true,
       personalitySwitch: true,
+      balanceSwitch: true,
     })
     expect(saved.id).toBeGreaterThan(0)
   })
+
+  for (const [name, fault] of [
+    ['every host failing', { status: 503 }],
+    ['a refusal without a reason', { success: false }],
+    ['a refusal with a reason', { success: false, message: '推送服务维护中' }],
+  ] as const) {
+    test(`a load that fails (${name}) shows the failure view, saves nothing, and retries`, async ({
+      page,
+    }) => {
+      await seedSession(page, 12)
+      await openMe(page)
+      await expect
+        .poll(async () => (await mockLog(`${TC}/pscustomernew/setPushClient`)).length)
+        .toBe(1)
+      const saves = async () => (await mockLog(`${TC}/pscustomernew/setPushClient`)).length
+      const openSettings = async () => {
+        await top(page).locator('.setting__row', { hasText: '推送设置' }).tap()
+        await expectTop(page, 'packageMe/pages/setting/noticeSetting')
+      }
+      await mockControl('POST', '/fault', { path: `${TC}/pscustomernew/getPushClient`, ...fault })
+      await top(page).locator('[data-test="setting"]').tap()
+      await openSettings()
+      // The server's reason is told as it comes.
+      if ('message' in fault) await expect(toast(page, fault.message)).toBeVisible()
+      await expect(top(page).locator('.load-failure')).toBeVisible()
+      await expect(top(page).locator('[data-field="masterSwitch"]')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/notice-setting-failed.png` })
+      // Switches never shown are never written back.
+      await top(page).locator('.nav-bar__back').tap()
+      await expectTop(page, 'packageMe/pages/setting/setting')
+      await page.waitForTimeout(300)
+      expect(await saves()).toBe(1)
+
+      await openSettings()
+      await expect(top(page).locator('.load-failure')).toBeVisible()
+      await mockControl('DELETE', '/fault')
+      await top(page).getByRole('button', { name: '重新加载' }).tap()
+      await expect(top(page).locator('[data-field="balanceSwitch"] .van-switch')).toHaveClass(
+        /van-switch--on/,
+      )
+      await top(page).locator('.nav-bar__back').tap()
+      await expect.poll(saves).toBe(2)
+    })
+  }
 })
 
 // A small PNG (1 x 1) to upload as a photo.
@@ -504,6 +551,11 @@ test.describe('certification hand-over', () => {
     await expectTop(page, 'packageMe/pages/toCertify/index')
     const app = page.locator('.sim-pay-app')
     await expect(app).toBeVisible()
+    // The stand-in for WeChat shows the certification, not a payment.
+    await expect(app.locator('.sim-pay-app__title')).toHaveText('门店微信认证')
+    await expect(app.locator('.sim-pay-app__detail')).toHaveText(`认证手机号 ${PHONE_12}`)
+    await expect(app).not.toContainText(/付款|支付/)
+    await page.screenshot({ path: `${SHOTS}/certify-handover.png` })
     const handoff = await sim<{ request: unknown }[]>(page, 's => s.payment.handoffs')
     expect(handoff.at(-1)!.request).toMatchObject({
       path: `packageMe/pages/toCertify/index?phone=${PHONE_12}`,

@@ -574,6 +574,17 @@ test.describe('my posts and the editor', () => {
     await editor.locator('[data-test="region"]').tap()
     await page.locator('.van-popup:visible .van-picker__confirm').tap()
     await expect(editor.locator('[data-test="region"]')).toHaveText('广东省 江门市')
+    // Another choice, then the picker opens at the default again.
+    await editor.locator('[data-test="region"]').tap()
+    await page
+      .locator('.van-popup:visible .van-picker-column__item', { hasText: '广西壮族自治区' })
+      .tap()
+    await page.waitForTimeout(400) // the column's settle
+    await page.locator('.van-popup:visible .van-picker__confirm').tap()
+    await expect(editor.locator('[data-test="region"]')).toHaveText('广西壮族自治区 南宁市')
+    await editor.locator('[data-test="region"]').tap()
+    await page.locator('.van-popup:visible .van-picker__confirm').tap()
+    await expect(editor.locator('[data-test="region"]')).toHaveText('广东省 江门市')
     await editor.locator('[data-test="extent"]').fill('66')
     await editor.locator('[data-test="turnover"]').fill('0')
     await editor.locator('[data-test="end-turnover"]').fill('2000')

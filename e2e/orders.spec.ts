@@ -511,10 +511,19 @@ test.describe('after-sales', () => {
       .setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
     await expect(top(page).locator('.van-uploader__preview')).toHaveCount(1)
     await shoot(page, 'orders-sales-form')
+    // A refusal without a reason is told, and the form stays as filled.
+    await mockControl('POST', '/fault', { path: COMMIT, success: false, times: 1 })
+    await top(page).getByRole('button', { name: '提交申请' }).tap()
+    await expect(toast(page)).toHaveText('系统异常')
+    await expect(top(page).locator('.sales-details__reason')).toHaveValue('有一袋坏了')
+    await expect(chosen.locator('input')).toHaveValue('1')
+    await expect(toast(page)).toBeHidden({ timeout: 4000 })
     await top(page).getByRole('button', { name: '提交申请' }).tap()
     await expect(toast(page)).toHaveText('申请成功')
     await expectTop(page, SERVICE)
-    const [sent] = await requests(COMMIT)
+    const [refused, sent] = await requests(COMMIT)
+    // The second submission uploads the picture once more; everything else is the same.
+    expect({ ...refused.body, picStr: '' }).toEqual({ ...sent.body, picStr: '' })
     expect(sent.body).toMatchObject({
       orderId: DONE_ID,
       time: null,
@@ -558,12 +567,54 @@ test.describe('after-sales', () => {
     await top(page).getByRole('button', { name: '确定撤销' }).tap()
     const modal = page.locator('.sales-details__undo:visible')
     await expect(modal).toContainText('是否确定撤销？')
-    await modal.getByRole('button', { name: '确认' }).tap()
+    // "取消" only closes the question.
+    await modal.getByRole('button', { name: '取消', exact: true }).tap()
+    await expect(modal).toHaveCount(0)
+    expect(await requests(UNDO)).toHaveLength(0)
+    await top(page).getByRole('button', { name: '确定撤销' }).tap()
+    await modal.getByRole('button', { name: '确定', exact: true }).tap()
     await expect(toast(page)).toHaveText('撤销成功')
     await expectTop(page, SERVICE)
     const [undo] = await requests(UNDO)
     expect(undo.query.returnDetailIds).toMatch(/^\d+$/)
   })
+
+  for (const [name, fault, told] of [
+    [
+      'refused with a reason',
+      { success: false, message: '该申请已受理，无法撤销' },
+      '该申请已受理，无法撤销',
+    ],
+    ['refused without a reason', { success: false }, null],
+    ['a server error on every host', { status: 503 }, null],
+  ] as const) {
+    test(`a withdrawal ${name} keeps the question and the ticks; a second try goes through`, async ({
+      page,
+    }) => {
+      await start(page)
+      await openService(page)
+      await top(page).getByRole('button', { name: '处理中' }).tap()
+      await expectTop(page, SALES)
+      await top(page).getByRole('button', { name: '撤销' }).tap()
+      await top(page).locator('.sales-line').nth(0).tap()
+      await mockControl('POST', '/fault', { path: UNDO, ...fault })
+      await top(page).getByRole('button', { name: '确定撤销' }).tap()
+      const modal = page.locator('.sales-details__undo:visible')
+      await modal.getByRole('button', { name: '确定', exact: true }).tap()
+      // The customer is told; never an error's own text.
+      const shown = page.locator('.van-toast:visible')
+      await expect(shown).toBeVisible()
+      if (told) await expect(shown).toHaveText(told)
+      else await expect(shown).not.toHaveText(/Error|undefined|503|fail/i)
+      await expect(modal).toContainText('是否确定撤销？')
+      await expectTop(page, SALES)
+      await expect(shown).toBeHidden({ timeout: 4000 })
+      await mockControl('DELETE', '/fault')
+      await modal.getByRole('button', { name: '确定', exact: true }).tap()
+      await expect(page.locator('.van-toast:visible')).toHaveText('撤销成功')
+      await expectTop(page, SERVICE)
+    })
+  }
 })
 
 test.describe('deposit refunds', () => {

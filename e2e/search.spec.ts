@@ -125,3 +125,29 @@ test('history kept across searches and cleared', async ({ page }) => {
   await expect(history(page)).toHaveCount(0)
   expect(await storedHistory(page)).toBeNull()
 })
+
+test('a result with several specs opens the page’s spec popup; its picture opens the preview', async ({
+  page,
+}) => {
+  await openSearch(page)
+  await field(page).pressSequentially('西红柿')
+  await field(page).press('Enter')
+  await expectTop(page, RESULTS_ROUTE)
+  const rows = top(page).locator('.category-list')
+  await expect(rows).toHaveCount(1)
+  await rows.first().locator('.category-list__sizes').tap()
+  const popup = page.locator('.size-popup:visible')
+  await expect(popup.locator('.size-popup__name')).toHaveText('西红柿')
+  await expect(popup.locator('.size-popup__spec')).toHaveCount(2)
+  // One popup serves the page, however many rows it lists.
+  await expect(page.locator('.size-popup')).toHaveCount(1)
+  await page.waitForTimeout(400) // the popup's slide-in, for the picture only
+  await page.screenshot({ path: `${SHOTS}/search-results-sizes.png` })
+  await popup.locator('.size-popup__pic').tap()
+  const previewer = page.locator('.van-image-preview')
+  await expect(previewer).toBeVisible()
+  await expect(previewer.locator('img').first()).toHaveAttribute('src', /goods\/\d+\.png/)
+  await previewer.tap()
+  await expect(previewer).toBeHidden()
+  await expect(popup).toBeVisible()
+})

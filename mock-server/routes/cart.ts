@@ -105,12 +105,15 @@ export function newLine(
   return line
 }
 
-function seckillFields(offer: SeckillOffer): Partial<MockCartLine> {
+// A flash-sale or special-price line carries its offer's price as its `price`: the price the
+// cart shows is the price it charges.
+export function seckillFields(offer: SeckillOffer): Partial<MockCartLine> {
   return {
     secKillId: offer.id,
     secTime: offer.session,
     secEndTime: offer.endTime,
     seckillPrice: offer.seckillPrice,
+    price: offer.seckillPrice,
   }
 }
 
@@ -126,9 +129,17 @@ export function bargainFields(offer: BargainOffer): Partial<MockCartLine> {
 export const unavailable = (l: MockCartLine) =>
   (!!l.secKillId && !l.secTime) || l.isBarOut || !l.spec.enough || l.extExpire
 
-/** What one unit of a line costs now, fen. */
-const unitPrice = (l: MockCartLine) =>
-  l.secKillId && l.secTime && l.seckillPrice !== null ? l.seckillPrice : l.price
+/** Auxiliary units in one unit of the spec: prices of a spec with an auxiliary unit are per it. */
+export const auxFactor = (spec: { auxUnit?: string; auxRate?: number }) =>
+  spec.auxUnit && spec.auxRate ? spec.auxRate : 1
+
+/** What one unit of a line (in the spec's unit, as `num` counts) costs, fen. */
+export const unitPrice = (l: MockCartLine) => l.price * auxFactor(l.spec)
+
+/** One unit at the ordinary price, before a flash-sale or special price. */
+export const ordinaryUnitPrice = (l: MockCartLine) =>
+  (l.secKillId || l.barId ? (catalogueSpec(l.spec.id)?.price ?? l.price) : l.price) *
+  auxFactor(l.spec)
 
 /**
  * The seeded cart of customer 12: ordinary, express, auxiliary-unit, flash-sale, special-price,
@@ -164,7 +175,7 @@ export function cartSummary(lines: MockCartLine[]) {
     if (!l.enabled || unavailable(l)) continue
     // Both totals carry the deposits, which `depositSum` names apart.
     money += l.money + l.deposit * l.num
-    oldMoney += (l.price + l.deposit) * l.num
+    oldMoney += (ordinaryUnitPrice(l) + l.deposit) * l.num
     depositSum += l.deposit * l.num
     if (l.deliveryType === '快递') express = true
   }

@@ -99,3 +99,49 @@ describe('the common list', () => {
     expect(none?.materialList).toEqual([])
   })
 })
+
+describe('line money', () => {
+  interface Priced {
+    num: number
+    price: number
+    money: number
+    material: { name: string }
+    spec: { auxRate?: number; auxUnit?: string }
+  }
+  const priced = async () => {
+    const res = await call('GET', '/data/tumelcenter/ps-customer/get-shoppingcartN')
+    const [summary] = res.data as ({ materials: Priced[] } & Record<string, number>)[]
+    return summary
+  }
+  const lineOf = async (name: string) =>
+    (await priced()).materials.find((l) => l.material.name === name)!
+
+  // What the cart shows per unit (price times the auxiliary rate) is what the line costs.
+  it.each([
+    ['a spec with an auxiliary unit: 89 yuan a box, 4 boxes a can', '花生油', 8900, 35600],
+    ['a flash-sale line at its flash-sale price', '农家土鸡蛋', 1990, 1990],
+    ['a special-price line, two bottles', '鲜牛奶', 1290, 2580],
+    ['an ordinary line, two bags', '土猪五花肉', 2800, 5600],
+  ])('%s', async (_, name, price, money) => {
+    expect(await lineOf(name)).toMatchObject({ price, money })
+  })
+
+  it('totals the checked lines as charged, and the ordinary prices before discounts', async () => {
+    const s = await priced()
+    // 56 + 7.2 + 356 + 19.9 (flash sale) + 25.8 (special price) + 2 deposit + 0 gift + 55 reward.
+    expect(s.money).toBe(52190)
+    // The flash sale saves 36 - 19.9, the special price 2 × (15.9 - 12.9).
+    expect(s.disMoney).toBe(1610 + 600)
+    expect(s.oldMoney).toBe(52190 + 2210)
+  })
+
+  it('counts a changed quantity of an auxiliary-unit spec in cans', async () => {
+    await call('POST', '/data/tumelcenter/ps-customer/set-shoppingcart', {
+      specId: 1011,
+      num: 3,
+      seckillId: 0,
+      time: 1,
+    })
+    expect(await lineOf('花生油')).toMatchObject({ num: 3, money: 3 * 35600 })
+  })
+})

@@ -92,9 +92,10 @@ describe('committing the checked lines', () => {
     expect(res.success).toBe(true)
     const codes = String(res.data).split(',')
     expect(codes).toHaveLength(2)
-    // Direct goods 56 + 89 yuan with the 3-yuan add-on and the 15-yuan coupons; express 23.5 + 8.
+    // Direct goods 56 yuan + one 5 L can at 89 yuan per box and 4 boxes a can, with the 3-yuan
+    // add-on and the 15-yuan coupons; express 23.5 + 8.
     expect(orderOf(codes[0])).toMatchObject({
-      goodsCent: 14800,
+      goodsCent: 41500,
       discountCent: 1500,
       sendFee: 0,
       status: 'unpaid',
@@ -108,7 +109,7 @@ describe('committing the checked lines', () => {
     expect((left.data as { id: number }[]).map((c) => c.id)).toEqual([64, 66])
     // The pay routes take the new orders; the wallet of 30 yuan pays first.
     const pay = await call(13, 'POST', PAY_PATHS.allPay, { orderCodes: res.data, type: 'ps' })
-    expect(pay.data).toMatchObject({ ototalCent: 14800 - 1500 + 2350 + 800, payCent: 13450 })
+    expect(pay.data).toMatchObject({ ototalCent: 41500 - 1500 + 2350 + 800, payCent: 40150 })
   })
 
   it('the orders cost what the cart summary says, deposits and flash-sale prices included', async () => {

@@ -9,7 +9,15 @@
 import { fail, ok, type Area } from '../api'
 import type { Account, Db, Session } from '../db'
 import { catalogueSpec, type CatalogueEntry } from './cartCatalogue'
-import { cartSummary, newLine, unavailable, type MockCartLine } from './cart'
+import {
+  auxFactor,
+  cartSummary,
+  newLine,
+  ordinaryUnitPrice,
+  unavailable,
+  unitPrice,
+  type MockCartLine,
+} from './cart'
 import { addCommittedOrders, type CommittedOrder } from './orders'
 import type { MockOrder } from './pay'
 
@@ -251,16 +259,16 @@ const orderLineOf = (l: MockCartLine): CommittedOrder['lines'][number] => ({
   specName: l.spec.name,
   unit: l.spec.unit,
   depositName: l.deposit ? '奶瓶押金' : '',
-  oprice: l.price,
+  oprice: unitPrice(l),
   onum: l.num,
-  price: l.price,
+  price: unitPrice(l),
   num: l.num,
   depositSum: l.deposit * l.num,
   remark: l.remark,
   secId: l.secKillId,
   barId: l.barId,
-  salePrice: l.price,
-  priceN: l.num ? l.money / l.num : l.price,
+  salePrice: ordinaryUnitPrice(l),
+  priceN: unitPrice(l),
 })
 
 const addOnLineOf = (o: AddOnOffer): CommittedOrder['lines'][number] => {
@@ -313,10 +321,11 @@ function makeOrders(
   const own = ownAddress(session.account)
   let couponLeft = couponCent
   return kinds.map((group, i) => {
-    const goods = group.reduce((s, l) => s + l.price * l.num, 0)
+    // Goods at their ordinary price; the flash-sale and special prices are the lines' discount.
+    const goods = group.reduce((s, l) => s + ordinaryUnitPrice(l) * l.num, 0)
     const groupOffers = i === 0 ? offers : []
     const addOns = groupOffers.reduce((s, o) => s + o.price * o.num, 0)
-    const lineDiscount = group.reduce((s, l) => s + (l.price * l.num - l.money), 0)
+    const lineDiscount = group.reduce((s, l) => s + (ordinaryUnitPrice(l) * l.num - l.money), 0)
     // The coupons' discount goes where it fits; no order is worth less than nothing.
     const coupon = Math.min(couponLeft, goods + addOns - lineDiscount)
     couponLeft -= coupon
@@ -368,7 +377,12 @@ export const commitOrderRoutes: Area = (api) => {
 
   api.post(COMMIT_PATHS.addOns, (ctx) => {
     const carts = listOf(ctx.body.carts)
-    const goods = carts.reduce((s, c) => s + num(c.price) * num(c.num), 0)
+    // A line's price is per auxiliary unit when its spec has one.
+    const factor = (specId: unknown) => {
+      const spec = catalogueSpec(num(specId))?.spec
+      return spec ? auxFactor(spec) : 1
+    }
+    const goods = carts.reduce((s, c) => s + num(c.price) * factor(c.specId) * num(c.num), 0)
     return ok(goods >= ADD_ON_FROM ? ctx.db.commitOrder.offers : [])
   })
 

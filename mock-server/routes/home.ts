@@ -7,7 +7,7 @@
 import { fail, ok, type Area } from '../api'
 import type { Db } from '../db'
 import { catalogueSpec } from './cartCatalogue'
-import { newLine } from './cart'
+import { newLine, seckillFields } from './cart'
 import type { ShelfGoods } from './category'
 
 export const HOME_PATHS = {
@@ -229,14 +229,7 @@ export const homeRoutes: Area = (api) => {
     let lines = ctx.db.cart.lines.get(ctx.session.customerId)
     if (!lines) ctx.db.cart.lines.set(ctx.session.customerId, (lines = []))
     if (lines.some((l) => l.secKillId === seckillId)) return fail('您已抢购过该商品')
-    lines.push(
-      newLine(ctx.db, e, 1, {
-        secKillId: offer.id,
-        secTime: offer.session,
-        secEndTime: offer.endTime,
-        seckillPrice: offer.seckillPrice,
-      }),
-    )
+    lines.push(newLine(ctx.db, e, 1, seckillFields(offer)))
     if (offer.number !== undefined) offer.number -= 1
     return ok('抢购成功，已加入购物车')
   })

@@ -139,6 +139,39 @@ describe('notices', () => {
     expect(first.data.list[0]).toMatchObject({ title: '系统维护通知', readOrNot: 0 })
     expect((await get('3')).data.list).toHaveLength(6)
   })
+
+  // Customer 12 holds two unread order notices (category 1) and one read.
+  const unreadOrders = async () =>
+    (
+      (await call(`${P}/pscustomernew/information-list`, { method: 'GET' })).data as {
+        type: number
+        number: number
+      }[]
+    ).find((c) => c.type === 1)!.number
+  const orderNotices = async () =>
+    (
+      await call(`${P}/pscustomernew/informationTypeDetailList`, {
+        method: 'GET',
+        query: { page: '1', type: '1' },
+      })
+    ).data.list as { informationId: number; readOrNot: number }[]
+  const markRead = (types: string, recordIds: string) =>
+    call(`${P}/pscustomernew/setInformationRead`, { query: { types, recordIds } })
+
+  it.each([
+    ['one notice of a category', true, 'id', 1],
+    ['one notice by its id alone, as a push marks it', false, 'id', 1],
+    ['a whole category', true, '', 0],
+  ])('marking %s read', async (_, withType, ids, left) => {
+    expect(await unreadOrders()).toBe(2)
+    const unread = (await orderNotices()).filter((n) => !n.readOrNot)
+    const res = await markRead(withType ? '1' : '', ids ? String(unread[0].informationId) : '')
+    expect(res.success).toBe(true)
+    expect(await unreadOrders()).toBe(left)
+    const after = await orderNotices()
+    const stillUnread = after.filter((n) => !n.readOrNot).map((n) => n.informationId)
+    expect(stillUnread).toEqual(left ? [unread[1].informationId] : [])
+  })
 })
 
 describe('picture upload', () => {

@@ -8,7 +8,7 @@
 import { fail, ok, type Area } from '../api'
 import type { Db, Session } from '../db'
 import { catalogueSpec } from './cartCatalogue'
-import { newLine } from './cart'
+import { auxFactor, newLine } from './cart'
 import { orderTotal, PAY_WINDOW_MS, type MockOrder } from './pay'
 
 export interface OrderLine {
@@ -208,6 +208,9 @@ function seedOrders(db: Db, now: number): OrderRecord[] {
   let lineId = 70001
   const line = ({ specId, onum, more = {} }: LineSpec): OrderLine => {
     const e = catalogueSpec(specId)!
+    // Order lines count in the spec's unit; the catalogue prices a spec with an auxiliary unit
+    // per auxiliary unit.
+    const unitPrice = e.price * auxFactor(e.spec)
     return {
       detailId: lineId++,
       specId,
@@ -216,9 +219,9 @@ function seedOrders(db: Db, now: number): OrderRecord[] {
       specName: e.spec.name,
       unit: e.spec.unit,
       depositName: e.deposit ? '奶瓶押金' : '',
-      oprice: e.price,
+      oprice: unitPrice,
       onum,
-      price: e.price,
+      price: unitPrice,
       num: onum,
       depositSum: e.deposit * onum,
       diffPrice: 0,
@@ -226,8 +229,8 @@ function seedOrders(db: Db, now: number): OrderRecord[] {
       remark: '',
       secId: 0,
       barId: 0,
-      salePrice: e.price,
-      priceN: e.price,
+      salePrice: unitPrice,
+      priceN: unitPrice,
       waybill: -1,
       ...more,
     }

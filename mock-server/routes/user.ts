@@ -188,7 +188,7 @@ export const userRoutes: Area = (api) => {
     ok(informationCounts(ctx.db, ctx.session.customerId)),
   )
 
-  // Query parameters, empty body: a record id marks one notice, a type with "" marks its category.
+  // Query parameters, empty body: record ids mark those notices, a type with "" its category.
   api.post('/data/tumelcenter/pscustomernew/setInformationRead', (ctx) => {
     const types = ctx.query.types ?? ''
     const recordIds = ctx.query.recordIds ?? ''
@@ -198,9 +198,10 @@ export const userRoutes: Area = (api) => {
       .split(',')
       .map((s) => Number(s))
       .filter((n) => Number.isFinite(n) && n > 0)
+    // Named records are marked alone, even with their category given; no record: the category.
     for (const r of ctx.db.user.information) {
       if (r.customerId !== customerId) continue
-      if (ids.includes(r.id) || (types !== '' && String(r.type) === types)) r.read = true
+      if (ids.length ? ids.includes(r.id) : types !== '' && String(r.type) === types) r.read = true
     }
     return ok(null)
   })

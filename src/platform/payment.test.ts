@@ -198,6 +198,41 @@ describe('the browser payment app', () => {
     expect(document.querySelector('.sim-pay-app')).toBeNull()
   })
 
+  it.each([
+    [
+      'the store certification, with the phone',
+      'packageMe/pages/toCertify/index?phone=13800138000',
+      ['门店微信认证', '认证手机号 13800138000', '完成认证'],
+    ],
+    [
+      'the store certification, no phone',
+      'packageMe/pages/toCertify/index',
+      ['门店微信认证', '', '完成认证'],
+    ],
+    ['another page', 'pages/other/index?x=1', ['打开小程序页面', 'pages/other/index?x=1', '完成']],
+  ])('a mini program without a payment order shows %s, no payment words', async (_, path, face) => {
+    const settled: string[] = []
+    const p = createSimPayment(mountPayApp, async (code) => void settled.push(code))
+    const heard: string[] = []
+    const weixin = (await p.getShareServices())[0]
+    weixin.launchMiniProgram(
+      { id: 'x', path, type: 0 },
+      (t) => void heard.push(t),
+      () => undefined,
+    )
+    const app = document.querySelector<HTMLElement>('.sim-pay-app')!
+    expect([
+      app.querySelector('.sim-pay-app__title')?.textContent,
+      app.querySelector('.sim-pay-app__detail')?.textContent,
+      app.querySelector('.sim-pay-app__pay')?.textContent,
+    ]).toEqual(face)
+    expect(app.textContent).not.toMatch(/付款|支付/)
+    app.querySelector<HTMLButtonElement>('.sim-pay-app__pay')!.click()
+    await vi.runAllTimersAsync()
+    expect(heard).toEqual(['0'])
+    expect(document.querySelector('.sim-pay-app')).toBeNull()
+  })
+
   it('取消 settles nothing; reset takes an open payment app away', async () => {
     const settled: string[] = []
     const p = createSimPayment(mountPayApp, async (code) => void settled.push(code))

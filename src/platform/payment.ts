@@ -335,13 +335,56 @@ function yuan(f: number): string {
   return `${whole}.${cents}`
 }
 
-/** The full-screen payment app: payer, order, amount, and "支付" / "取消". */
+/** What the outside app shows and offers for one hand-off. */
+interface HandoffFace {
+  label: string
+  headline: string
+  headlineClass: string
+  detail: string
+  detailClass: string
+  confirm: string
+}
+
+/** The page of our own mini program where a store is certified. */
+const CERTIFY_PAGE = 'packageMe/pages/toCertify/index'
+
+/**
+ * A mini-program launch that names no payment order is not a payment: the store certification
+ * shows as such, any other page by its path.
+ */
+export function handoffFace(h: Handoff): HandoffFace {
+  if (h.kind === 'miniProgram' && !h.orderCode && h.payMoney === null) {
+    const path = String((h.request as { path?: unknown } | null)?.path ?? '')
+    const q = path.indexOf('?')
+    const phone = queryOf(q < 0 ? '' : path.slice(q + 1)).phone ?? ''
+    const certify = h.returnPath === CERTIFY_PAGE
+    return {
+      label: '微信小程序',
+      headline: certify ? '门店微信认证' : '打开小程序页面',
+      headlineClass: 'sim-pay-app__title',
+      detail: certify ? (phone ? `认证手机号 ${phone}` : '') : path,
+      detailClass: 'sim-pay-app__detail',
+      confirm: certify ? '完成认证' : '完成',
+    }
+  }
+  return {
+    label: '付款给商户',
+    headline: h.payMoney === null ? '待支付' : `￥${yuan(h.payMoney)}`,
+    headlineClass: 'sim-pay-app__amount',
+    detail: h.orderCode ? `订单号 ${h.orderCode}` : '',
+    detailClass: 'sim-pay-app__order',
+    confirm: '支付',
+  }
+}
+
+/** The full-screen outside app: payer, what is handed over, and a confirm / "取消". */
 export const mountPayApp: PayAppView = (h, answer) => {
+  const face = handoffFace(h)
   const host = document.createElement('div')
   host.className = 'sim-pay-app'
   host.dataset.kind = h.kind
   host.setAttribute('role', 'dialog')
-  host.setAttribute('aria-label', '支付应用')
+  host.setAttribute('aria-label', face.confirm === '支付' ? '支付应用' : '微信小程序')
   host.style.cssText =
     'position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;' +
     'background:#f2f3f5;font-family:system-ui,sans-serif;color:#222'
@@ -355,17 +398,17 @@ export const mountPayApp: PayAppView = (h, answer) => {
   card.style.cssText =
     'margin:28px 16px 0;align-self:stretch;padding:28px 16px;border-radius:12px;background:#fff;text-align:center'
   const label = document.createElement('div')
-  label.textContent = '付款给商户'
+  label.textContent = face.label
   label.style.cssText = 'font-size:14px;color:#888'
-  const amount = document.createElement('div')
-  amount.className = 'sim-pay-app__amount'
-  amount.textContent = h.payMoney === null ? '待支付' : `￥${yuan(h.payMoney)}`
-  amount.style.cssText = 'margin:14px 0 10px;font-size:34px;font-weight:600'
-  const order = document.createElement('div')
-  order.className = 'sim-pay-app__order'
-  order.textContent = h.orderCode ? `订单号 ${h.orderCode}` : ''
-  order.style.cssText = 'font-size:13px;color:#888;word-break:break-all'
-  card.append(label, amount, order)
+  const headline = document.createElement('div')
+  headline.className = face.headlineClass
+  headline.textContent = face.headline
+  headline.style.cssText = 'margin:14px 0 10px;font-size:34px;font-weight:600'
+  const detail = document.createElement('div')
+  detail.className = face.detailClass
+  detail.textContent = face.detail
+  detail.style.cssText = 'font-size:13px;color:#888;word-break:break-all'
+  card.append(label, headline, detail)
   const button = (text: string, cls: string, css: string, a: PayAppAnswer) => {
     const b = document.createElement('button')
     b.type = 'button'
@@ -381,7 +424,7 @@ export const mountPayApp: PayAppView = (h, answer) => {
     bar,
     card,
     button(
-      '支付',
+      face.confirm,
       'sim-pay-app__pay',
       `margin-top:32px;border:0;color:#fff;background:${colour}`,
       'pay',

@@ -84,6 +84,7 @@ function setup(over: Partial<CartBtnSettings> = {}, loggedIn = true, onTop?: () 
   const cart = useCartStore()
   const seen = {
     login: 0,
+    bargain: 0,
     toasts: [] as string[],
     msgs: [] as [string, number][],
     shown: [] as boolean[],
@@ -95,6 +96,7 @@ function setup(over: Partial<CartBtnSettings> = {}, loggedIn = true, onTop?: () 
       cart,
       loggedIn: () => loggedIn,
       toLogin: () => seen.login++,
+      toBargain: () => seen.bargain++,
       toast: (t) => seen.toasts.push(t),
       msg: (t, d) => seen.msgs.push([t, d]),
       isShowNum: (v) => seen.shown.push(v),
@@ -475,6 +477,30 @@ describe('own quantity dialog', () => {
     cart.checkCart[11] = entry(11, 5)
     btn.clickIFn()
     expect(btn.num2.value).toBe(5)
+  })
+})
+
+describe('special-price mode', () => {
+  it.each<[string, (b: ReturnType<typeof setup>['btn']) => void, number]>([
+    ['add tap', (b) => b.addTap(), 0],
+    ['type-4 tap', (b) => b.iconNumberChange(), 2],
+  ])('%s opens the special-price page and adds nothing', async (_, act, inCart) => {
+    const { btn, cart, seen } = setup({ needNavTo: true })
+    if (inCart) cart.checkCart[11] = entry(11, inCart)
+    act(btn)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(seen.bargain).toBe(1)
+    expect(sent()).toHaveLength(0)
+    expect(btn.shownNum.value).toBe(inCart)
+  })
+
+  it('still changes the quantity through the number box', async () => {
+    const { btn, cart, seen } = setup({ needNavTo: true })
+    cart.checkCart[11] = entry(11, 2)
+    btn.boxChange(3)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(seen.bargain).toBe(0)
+    expect(nums()).toEqual([3])
   })
 })
 

@@ -63,6 +63,8 @@ export interface CartBtnSettings {
   alt?: string
   barSurplusNum?: number
   specAuxRate?: number
+  /** A tap that would add opens the special-price page instead. */
+  needNavTo?: boolean
 }
 
 export interface CartAccess {
@@ -76,6 +78,8 @@ export interface CartBtnDeps {
   cart: CartAccess
   loggedIn(): boolean
   toLogin(): void
+  /** Opens the special-price page (buttons with `needNavTo`). */
+  toBargain?: () => void
   /** The control kit's plain toast. */
   toast(text: string): void
   msg(text: string, duration: number): void
@@ -121,6 +125,8 @@ export function cartIconPath(shoppingCartIcon: string, customClass: string): str
 }
 
 export const GRAB_PICTURE = '/static/images/seckill/qiangBtn.svg'
+/** Where a button with `needNavTo` leads instead of adding. */
+export const BARGAIN_PAGE = '/packageA/pages/index/bargain'
 export const GRAB_TEXT = ' 抢 '
 
 /** Size of the number box: the host's, else by the icon size. */
@@ -307,10 +313,14 @@ export function createCartBtn(deps: CartBtnDeps) {
   }
 
   /** A tap on the cart icon, grab picture or " 抢 " while nothing is in the cart. */
-  const addTap = () => numberChange({ value: p.step, add: true })
+  function addTap() {
+    if (p.needNavTo) return deps.toBargain?.()
+    numberChange({ value: p.step, add: true })
+  }
 
   /** A tap on the type-4 icon once the spec is in the cart: one more step, with a reload. */
   function iconNumberChange() {
+    if (p.needNavTo) return deps.toBargain?.()
     numberChange({
       add: true,
       eventBus: true,

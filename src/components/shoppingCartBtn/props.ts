@@ -34,6 +34,8 @@ export const shoppingCartBtnProps = {
   typeWidth: { type: String, default: '60rpx' },
   size: { type: [Number, String] as PropType<number | string>, default: undefined },
   showBadge: { type: Boolean, default: true },
+  /** A tap that would add opens the special-price page instead. */
+  needNavTo: { type: Boolean, default: false },
   // Accepted for hosts that pass them; the badge keeps its fixed colours.
   badgeBgColor: { type: String, default: '#ff406c' },
   badgeColor: { type: String, default: '#ffffff' },

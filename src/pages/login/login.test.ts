@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { simUi } from '@/platform/ui'
 import { simPermission } from '@/platform/permission'
+import { simPhone } from '@/platform/phone'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { resetCountdowns } from '@/common/smsCode'
@@ -14,8 +15,6 @@ const calls = vi.hoisted(() => ({
   getServicePhone: vi.fn(),
 }))
 vi.mock('@/common/api', () => ({ api: calls }))
-const dialler = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
-vi.mock('./dial', () => dialler)
 
 import Login from './login.vue'
 
@@ -56,7 +55,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   simPermission.reset()
-  dialler.dial.mockClear()
+  simPhone.reset()
   document.body.innerHTML = ''
 })
 
@@ -257,16 +256,16 @@ describe('login page', () => {
     dialButton().click()
     await flushPromises()
     expect(simPermission.requests).toEqual(['CALL_PHONE', 'CALL_PHONE'])
-    expect(dialler.dial).not.toHaveBeenCalled()
+    expect(simPhone.calls).toEqual([])
     expect(document.body.textContent).toContain('注册提示')
 
     simPermission.grant('CALL_PHONE')
     phones()[1].click()
     await flushPromises()
-    expect(dialler.dial).toHaveBeenLastCalledWith('020-88886666')
+    expect(simPhone.calls).toEqual(['020-88886666'])
     dialButton().click()
     await flushPromises()
-    expect(dialler.dial).toHaveBeenLastCalledWith('4008001234')
+    expect(simPhone.calls).toEqual(['020-88886666', '4008001234'])
     expect(simPermission.requests).toHaveLength(4)
   })
 })

@@ -11,6 +11,26 @@ describe('this device among the registrations', () => {
     ['no stored id', [mine], '', null],
     ['a stored value that is not text', [mine], 0, null],
     ['an answer that is not a list', { clientId: 'cid-1' }, 'cid-1', null],
+    [
+      'a registration without the balance switch',
+      [{ id: 9, clientId: 'cid-1', customerId: 12, userId: 3, masterSwitch: false }],
+      'cid-1',
+      {
+        ...defaultNoticeSetting(),
+        id: 9,
+        clientId: 'cid-1',
+        customerId: 12,
+        userId: 3,
+        masterSwitch: false,
+      },
+    ],
+    ['a balance switch that is null', [{ ...mine, balanceSwitch: null }], 'cid-1', mine],
+    [
+      'a balance switch turned off',
+      [{ ...mine, balanceSwitch: false }],
+      'cid-1',
+      { ...mine, balanceSwitch: false },
+    ],
   ])('%s', (_name, list, clientId, expected) => {
     expect(registrationOf(list, clientId)).toEqual(expected)
   })

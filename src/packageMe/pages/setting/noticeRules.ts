@@ -35,11 +35,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
- * The server's registration of this device replaces the defaults as a whole; without a stored
+ * The server's registration of this device replaces the defaults; a switch it does not carry
+ * (a registration made at log-in has no balance switch) keeps its default. Without a stored
  * client id or a matching entry the defaults stay.
  */
 export function registrationOf(list: unknown, clientId: unknown): NoticeSetting | null {
   if (!Array.isArray(list) || typeof clientId !== 'string' || !clientId) return null
-  const found = list.find((e) => isRecord(e) && e.clientId === clientId)
-  return found ? (found as NoticeSetting) : null
+  const found = list.find((e) => isRecord(e) && e.clientId === clientId) as
+    Record<string, unknown> | undefined
+  if (!found) return null
+  const setting: Record<string, unknown> = { ...defaultNoticeSetting() }
+  for (const [key, value] of Object.entries(found)) if (value != null) setting[key] = value
+  return setting as unknown as NoticeSetting
 }

@@ -65,24 +65,40 @@ describe('push settings', () => {
     expect(calls.setPushClient.mock.calls).toEqual([[server]])
   })
 
-  it.each([['no stored client id', undefined, () => Promise.resolve(ok([server]))]])(
-    '%s: the defaults show and are sent',
-    async (_name, clientId, answer) => {
-      if (clientId) storage.set('clientId', clientId)
-      calls.getPushClient.mockImplementation(answer)
-      await open()
-      expect(isOn('orderSwitch')).toBe(true)
-      await leave()
-      expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
-    },
-  )
-
-  it('a failed load shows the failure view and writes nothing over the registration', async () => {
+  it('a registration made at log-in shows the balance switch on and saves it', async () => {
+    const { balanceSwitch: _, ...registered } = server
+    calls.getPushClient.mockResolvedValue(ok([registered]))
     storage.set('clientId', 'cid-1')
-    calls.getPushClient.mockRejectedValue({ success: false })
     await open()
-    expect(row('orderSwitch').exists()).toBe(false)
-    expect(wrapper!.find('.load-failure__retry').exists()).toBe(true)
+    expect(isOn('balanceSwitch')).toBe(true)
+    await leave()
+    expect(calls.setPushClient.mock.calls).toEqual([[{ ...registered, balanceSwitch: true }]])
+  })
+
+  it('no stored client id: the defaults show and are sent', async () => {
+    await open()
+    expect(isOn('orderSwitch')).toBe(true)
+    await leave()
+    expect(calls.setPushClient.mock.calls).toEqual([[defaultNoticeSetting()]])
+  })
+
+  it('a failed load shows the failure view, writes nothing back, and its retry loads', async () => {
+    storage.set('clientId', 'cid-1')
+    calls.getPushClient.mockRejectedValueOnce({ success: false, message: '' })
+    await open()
+    expect(wrapper!.find('.load-failure').exists()).toBe(true)
+    expect(wrapper!.find('[data-field="orderSwitch"]').exists()).toBe(false)
+    await wrapper!.find('.load-failure__retry').trigger('click')
+    await settle()
+    expect(isOn('orderSwitch')).toBe(false)
+    await leave()
+    expect(calls.setPushClient.mock.calls).toEqual([[server]])
+  })
+
+  it('leaving while the load has failed sends nothing', async () => {
+    storage.set('clientId', 'cid-1')
+    calls.getPushClient.mockRejectedValue({ success: false, message: '' })
+    await open()
     await leave()
     expect(calls.setPushClient).not.toHaveBeenCalled()
   })

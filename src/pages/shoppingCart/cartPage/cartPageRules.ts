@@ -38,7 +38,6 @@ export const TEXT = {
   deleted: '删除成功',
   // A deletion that failed without a reason of the server's.
   deleteFailed: '删除失败，请重试',
-  unfavourite: '确定要取消收藏吗？',
 } as const
 export const TOAST_MS = 1500
 export const DELETED_TOAST_MS = 1200
