@@ -514,7 +514,7 @@ test.describe('after-sales', () => {
     // A refusal without a reason is told, and the form stays as filled.
     await mockControl('POST', '/fault', { path: COMMIT, success: false, times: 1 })
     await top(page).getByRole('button', { name: '提交申请' }).tap()
-    await expect(toast(page)).toHaveText('系统异常')
+    await expect(toast(page)).toHaveText('提交失败，请重试')
     await expect(top(page).locator('.sales-details__reason')).toHaveValue('有一袋坏了')
     await expect(chosen.locator('input')).toHaveValue('1')
     await expect(toast(page)).toBeHidden({ timeout: 4000 })
