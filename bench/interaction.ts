@@ -49,17 +49,23 @@ export interface CycleFigures {
 
 /** Installed before the app starts: Event Timing entries, long tasks and DOM mutations. */
 function observers() {
-  const w = window as unknown as { __bench: Record<string, unknown[]> }
+  // Nothing is kept unless a measurement has switched recording on (`__benchOn`): kept
+  // entries and nodes would show up in the heap figures of the open-and-back cycles.
+  const w = window as unknown as { __bench: Record<string, unknown[]>; __benchOn: boolean }
   const b = (w.__bench = { events: [], tasks: [], mutations: [] } as Record<string, unknown[]>)
+  w.__benchOn = false
   new PerformanceObserver((l) => {
+    if (!w.__benchOn) return
     for (const e of l.getEntries() as PerformanceEventTiming[])
       b.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId })
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
   new PerformanceObserver((l) => {
+    if (!w.__benchOn) return
     for (const e of l.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
+  }).observe({ type: 'longtask' })
   const start = () =>
     new MutationObserver((records) => {
+      if (!w.__benchOn) return
       for (const r of records) b.mutations.push(r.target)
     }).observe(document.body, {
       subtree: true,
@@ -104,6 +110,14 @@ export const top = (page: Page) => page.locator('.app-page:visible')
 export const onTop = (page: Page, route: string) =>
   page.locator(`.app-page[data-route="${route}"]:visible`).waitFor({ timeout: 20_000 })
 
+/** Switches the observers' recording on or off; off also drops what they kept. */
+const recording = (page: Page, on: boolean) =>
+  page.evaluate((on) => {
+    const w = window as unknown as { __bench: Record<string, unknown[]>; __benchOn: boolean }
+    w.__benchOn = on
+    for (const list of Object.values(w.__bench)) list.length = 0
+  }, on)
+
 const slowDown = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
@@ -120,6 +134,7 @@ export async function measureTaps(
   const durations: number[] = []
   const tasks: number[] = []
   const elsewhere = new Map<string, number>()
+  await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
   try {
     for (let i = 0; i < TAPS; i++) {
@@ -164,6 +179,7 @@ export async function measureTaps(
     }
   } finally {
     await slowDown(cdp, 1)
+    await recording(page, false)
   }
   return {
     taps: TAPS,
@@ -178,8 +194,30 @@ export async function measureTaps(
   }
 }
 
+/** One finger swipe upwards over most of the box, as touch events at about 60 per second. */
+async function swipeUp(
+  page: Page,
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const x = Math.round(box.x + box.width / 2)
+  const from = Math.round(box.y + box.height * 0.85)
+  const travel = Math.round(box.height * 0.7)
+  const moves = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let k = 1; k <= moves; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(from - (travel * k) / moves) }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(50)
+}
+
 /**
- * Opens a group and scrolls its goods column to the end with touch gestures, counting frames
+ * Opens a group and scrolls its goods column to the end with finger swipes, counting frames
  * with requestAnimationFrame while it goes.
  */
 export async function measureScroll(
@@ -191,6 +229,7 @@ export async function measureScroll(
   rows: Locator,
   goods: number,
 ): Promise<ScrollFigures> {
+  await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
   try {
     const t0 = await page.evaluate(() => performance.now())
@@ -217,20 +256,14 @@ export async function measureScroll(
     let stale = 0
     let count = 0
     while (Date.now() - started < 180_000) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -Math.round(box.height * 0.6),
-        speed: 1600,
-        gestureSourceType: 'touch',
-      })
+      await swipeUp(page, cdp, box)
       const now = await rows.count()
       const atEnd = await column.evaluate(
         (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       )
       stale = now === count && atEnd ? stale + 1 : 0
       count = now
-      if ((count >= goods && atEnd) || stale >= 4) break
+      if ((count >= goods && atEnd) || stale >= 6) break
     }
     const scrollMs = Date.now() - started
     const r = await page.evaluate(() => {
@@ -252,6 +285,7 @@ export async function measureScroll(
     }
   } finally {
     await slowDown(cdp, 1)
+    await recording(page, false)
   }
 }
 
