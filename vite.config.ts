@@ -56,6 +56,7 @@ export default defineConfig(({ mode }) => ({
                 fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
                 'home',
               ),
+              debugName: 'entry page',
               // Its members import only each other and the entry: no cycle to break.
               includeDependenciesRecursively: false,
             },
