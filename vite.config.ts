@@ -45,6 +45,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // Our pictures stay files of their own: inlined as data URIs they would all travel in the
+    // script of the page that looks them up. The tab bar's few icons show on every tab page.
+    assetsInlineLimit: (file: string) =>
+      file.includes('/static/images/tabbar/') ? undefined : false,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,14 +1,12 @@
 // Our own pictures are named by their app path ("/static/images/x.svg",
 // "/packageMe/static/y.svg"); the build gives each a hashed address, which this looks up.
-// Every picture stays a file of its own, never a data URI inlined here: inlined, all of them
-// would travel in the JavaScript that the first page waits for.
 const files = import.meta.glob<string>(
   [
     '/src/static/**/*.{svg,png,jpg}',
     '/src/packageA/static/**/*.{svg,png,jpg}',
     '/src/packageMe/static/**/*.{svg,png,jpg}',
   ],
-  { eager: true, query: '?url&no-inline', import: 'default' },
+  { eager: true, query: '?url', import: 'default' },
 )
 
 /** The built address of one of our pictures; any other address is returned as it is. */
