@@ -26,9 +26,7 @@ describe('the entry page as one chunk', () => {
     '/app/src/main.ts': ['vue', '/app/src/store.ts'],
     '/app/src/store.ts': ['vue'],
     '/app/src/pages/index/index.vue': ['vue', '/app/src/store.ts', '/app/src/row.vue'],
-    '/app/src/row.vue': ['/app/src/button.vue', 'vue', '/app/node_modules/vant/es/index.mjs'],
-    // The control kit's index re-exports every component; the row uses one of them.
-    '/app/node_modules/vant/es/index.mjs': ['/app/node_modules/vant/es/picker/index.mjs'],
+    '/app/src/row.vue': ['/app/src/button.vue', 'vue'],
     '/app/src/button.vue': ['/app/src/rules.ts'],
     '/app/src/rules.ts': [],
     '/app/src/pages/other.vue': ['/app/src/row.vue'],
@@ -36,11 +34,10 @@ describe('the entry page as one chunk', () => {
   }
   const meta = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
 
-  it('holds the page and what it imports, never what the entry holds nor all of an index', () => {
+  it('holds the page and what it imports, never what the entry already holds', () => {
     const rule = entryPageChunk('/app/src/main.ts', '/app/src/pages/index/index.vue', 'home')
     const members = Object.keys(graph).filter((id) => rule(id, meta) === 'home')
     expect(members.sort()).toEqual([
-      '/app/node_modules/vant/es/index.mjs',
       '/app/src/button.vue',
       '/app/src/pages/index/index.vue',
       '/app/src/row.vue',

@@ -114,12 +114,6 @@ interface ModuleInfoLike {
 }
 type GetModuleInfo = (id: string) => ModuleInfoLike | null
 
-/**
- * A library's index that re-exports every part of it: the control kit's components come in
- * through it, so walking on from it would count every component as imported.
- */
-const BARREL = /\/node_modules\/vant\/es\/index\.m?js$/
-
 /** Every module `from` imports statically, directly or not, itself included, short of `stop`. */
 function reach(from: string, info: GetModuleInfo, stop = new Set<string>()): Set<string> {
   const seen = new Set<string>()
@@ -128,7 +122,6 @@ function reach(from: string, info: GetModuleInfo, stop = new Set<string>()): Set
     const id = todo.pop() as string
     if (seen.has(id) || stop.has(id)) continue
     seen.add(id)
-    if (BARREL.test(id)) continue
     for (const next of info(id)?.importedIds ?? []) todo.push(next)
   }
   return seen
