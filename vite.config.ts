@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { rpxToCalc } from './scripts/rpx'
+import { entryPageChunk, iconFontFile, preloadEntryPage } from './scripts/buildAssets'
 
 const rpxPlugin: PostcssPlugin = {
   postcssPlugin: 'rpx-to-calc',
@@ -22,7 +23,14 @@ function defineSimFlag(mode: string): VitePlugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), defineSimFlag(mode)],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    defineSimFlag(mode),
+    iconFontFile(),
+    // The page every launch lands on loads beside the entry.
+    preloadEntryPage('src/pages/index/index.vue'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The app's default hosts are the mock back end's ports; one base port places them all.
@@ -33,7 +41,34 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [rpxPlugin] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // Our pictures stay files of their own: inlined as data URIs they would all travel in the
+    // script of the page that looks them up. The tab bar's few icons show on every tab page.
+    assetsInlineLimit: (file: string) =>
+      file.includes('/static/images/tabbar/') ? undefined : false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The page every launch lands on, as one script and one style sheet.
+              name: entryPageChunk(
+                fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
+                'home',
+              ),
+              debugName: 'entry page',
+              // Its members import only each other and the entry: no cycle to break.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: [

@@ -1,16 +1,37 @@
-// `npm run bench`: sizes of the built chunks and Lighthouse mobile figures of the home page.
+// `npm run bench`: chunk sizes; Lighthouse mobile figures of the home page on its first run and
+// as a returning customer sees it (visitor and signed in); tap to next paint on the quantity
+// controls; a 500-goods group scrolled by touch; pages opened and closed 20 times.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { build, preview } from 'vite'
 import { measureSizes } from './sizes'
 import { runLighthouse, type LighthouseFigures } from './lighthouse'
+import {
+  launchBrowser,
+  measureCycles,
+  measureScroll,
+  measureTaps,
+  onTop,
+  phonePage,
+  top,
+  type CycleFigures,
+  type TapFigures,
+} from './interaction'
+import { LAUNCHED_BEFORE, signedInStorage, type StoragePairs, type Visit } from './storage'
+import { kb, median } from './stats'
 import { startMock } from '../mock-server/server'
 
 const BASE_PORT = Number(process.env.BENCH_MOCK_BASE_PORT ?? 7700)
 const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4190)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+/** Parts to run, comma-separated (lighthouse, taps, scroll, cycles); all by default. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,scroll,cycles').split(','))
 const outDir = 'bench/out'
 const dist = `${outDir}/dist`
+const HOME = 'pages/index/index'
+const CART = 'pages/shoppingCart/shoppingCart'
+const CATEGORY = 'pages/category/category'
+const ORDERS = 'packageA/pages/orderCode/orderCode'
 
 function chromePath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -19,8 +40,34 @@ function chromePath(): string {
     .trim()
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+function medianOf(runs: LighthouseFigures[]) {
+  const m = (f: (r: LighthouseFigures) => number) => median(runs.map(f))
+  return {
+    score: m((r) => r.score),
+    fcpMs: m((r) => r.fcpMs),
+    lcpMs: m((r) => r.lcpMs),
+    tbtMs: m((r) => r.tbtMs),
+    cls: m((r) => r.cls),
+    speedIndexMs: m((r) => r.speedIndexMs),
+    bootupMs: m((r) => r.bootupMs),
+    requests: {
+      total: m((r) => r.requests.total),
+      api: m((r) => r.requests.api),
+      preflight: m((r) => r.requests.preflight),
+      scripts: m((r) => r.requests.scripts),
+      styles: m((r) => r.requests.styles),
+    },
+    beforePaint: {
+      requests: m((r) => r.beforePaint.requests),
+      jsFiles: m((r) => r.beforePaint.jsFiles),
+      cssFiles: m((r) => r.beforePaint.cssFiles),
+      jsGzip: m((r) => r.beforePaint.jsGzip),
+      cssGzip: m((r) => r.beforePaint.cssGzip),
+    },
+    runs,
+  }
+}
+type LighthouseSummary = ReturnType<typeof medianOf>
 
 async function main() {
   mkdirSync(outDir, { recursive: true })
@@ -29,39 +76,204 @@ async function main() {
   const sizes = measureSizes(dist)
 
   const mock = await startMock({ basePort: BASE_PORT })
+  const control = `http://127.0.0.1:${BASE_PORT + 99}`
+  const market = `http://127.0.0.1:${BASE_PORT + 1}`
+  const reset = (scenario?: string) =>
+    fetch(`${control}/${scenario ? 'seed' : 'reset'}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(scenario ? { scenario } : {}),
+    })
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: dist },
     preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
   })
-  const runs: LighthouseFigures[] = []
+  const origin = `http://127.0.0.1:${PREVIEW_PORT}`
+  const chrome = chromePath()
+  const lighthouse: Partial<Record<Visit, LighthouseSummary>> = {}
+  const taps: Record<string, TapFigures> = {}
+  const cycles: Record<string, CycleFigures> = {}
+  let scroll = undefined as Awaited<ReturnType<typeof measureScroll>> | undefined
   try {
-    const url = `http://127.0.0.1:${PREVIEW_PORT}/#/pages/index/index`
-    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(url, chromePath()))
+    if (ONLY.has('lighthouse')) {
+      const url = `${origin}/#/${HOME}`
+      const visits: [Visit, () => Promise<StoragePairs | null>][] = [
+        ['firstRun', async () => null],
+        ['visitor', async () => LAUNCHED_BEFORE],
+        ['signedIn', () => signedInStorage(control, market)],
+      ]
+      for (const [visit, storage] of visits) {
+        const runs: LighthouseFigures[] = []
+        for (let i = 0; i < RUNS; i++) {
+          await reset()
+          runs.push(await runLighthouse(url, chrome, dist, await storage()))
+        }
+        lighthouse[visit] = medianOf(runs)
+      }
+    }
+
+    const browser = await launchBrowser(chrome)
+    try {
+      const signedIn = async (scenario?: string) => {
+        await reset(scenario)
+        return phonePage(browser, origin, await signedInStorage(control, market))
+      }
+      if (ONLY.has('taps')) {
+        {
+          const { context, page, cdp } = await signedIn()
+          await page.goto(`${origin}/#/${CART}`)
+          await onTop(page, CART)
+          const line = top(page).locator('.cart-line', { has: page.locator('.number-box__plus') })
+          await line.first().waitFor()
+          await line.first().evaluate((el) => el.setAttribute('data-bench-line', ''))
+          const plus = top(page).locator('[data-bench-line] .number-box__plus')
+          taps.cartStepper = await measureTaps(page, cdp, async () => plus, [
+            '[data-bench-line]',
+            '.cart-page__bar',
+            '.tabbar__badge',
+          ])
+          await context.close()
+        }
+        {
+          const { context, page, cdp } = await signedIn()
+          await page.goto(`${origin}/#/${CATEGORY}`)
+          await onTop(page, CATEGORY)
+          const row = top(page)
+            .locator('.category-list', { has: page.locator('.cart-btn__icon') })
+            .first()
+          await row.waitFor()
+          await row.evaluate((el) => el.setAttribute('data-bench-line', ''))
+          const mine = top(page).locator('[data-bench-line]')
+          taps.categoryCartButton = await measureTaps(
+            page,
+            cdp,
+            async (i) => mine.locator(i === 0 ? '.cart-btn__icon' : '.number-box__plus'),
+            ['[data-bench-line]', '.tabbar__badge'],
+          )
+          await context.close()
+        }
+      }
+      if (ONLY.has('scroll')) {
+        const { context, page, cdp } = await signedIn('bigGroup')
+        await page.goto(`${origin}/#/${CATEGORY}`)
+        await onTop(page, CATEGORY)
+        await top(page).locator('.category-list').first().waitFor()
+        scroll = await measureScroll(
+          page,
+          cdp,
+          () => top(page).locator('.category__group', { hasText: '整箱批发' }).tap(),
+          top(page).locator('.category-list', { hasText: '批发菜 1号' }).first(),
+          top(page).locator('.category__column'),
+          top(page).locator('.category-list'),
+          500,
+        )
+        await context.close()
+      }
+      if (ONLY.has('cycles')) {
+        const roads: [string, string, string, string, (p: ReturnType<typeof top>) => unknown][] = [
+          [
+            'goodsDetails',
+            CATEGORY,
+            'pages/category/materialDetails',
+            '.category-list',
+            (t) => t.locator('.category-list__details').first().tap(),
+          ],
+          [
+            'orderDetail',
+            ORDERS,
+            'packageA/pages/orderCode/orderDetail',
+            '.order-card',
+            (t) => t.locator('.order-card__sum').first().tap(),
+          ],
+          [
+            'commitOrder',
+            CART,
+            'pages/shoppingCart/commitOrder',
+            '.cart-line',
+            (t) => t.locator('.cart-page__bar').getByRole('button', { name: /^结算/ }).tap(),
+          ],
+        ]
+        for (const [name, from, to, ready, open] of roads) {
+          const { context, page, cdp } = await signedIn()
+          await page.goto(`${origin}/#/${from}`)
+          await onTop(page, from)
+          await top(page).locator(ready).first().waitFor()
+          try {
+            cycles[name] = await measureCycles(page, cdp, from, to, async () => {
+              await open(top(page))
+            })
+          } catch (e) {
+            await page.screenshot({ path: `${outDir}/${name}-failed.png` })
+            console.error(`${name}: ${(e as Error).message}`)
+          }
+          await context.close()
+        }
+      }
+    } finally {
+      await browser.close()
+    }
   } finally {
     await new Promise<void>((r) => server.httpServer.close(() => r()))
     await mock.close()
   }
-  const lighthouse = {
-    score: median(runs.map((r) => r.score)),
-    fcpMs: median(runs.map((r) => r.fcpMs)),
-    lcpMs: median(runs.map((r) => r.lcpMs)),
-    tbtMs: median(runs.map((r) => r.tbtMs)),
-    cls: median(runs.map((r) => r.cls)),
-    runs,
-  }
-  const report = { date: new Date().toISOString(), sizes, lighthouse }
-  writeFileSync(`${outDir}/report.json`, JSON.stringify(report, null, 2))
 
+  const report = { date: new Date().toISOString(), sizes, lighthouse, taps, scroll, cycles }
+  writeFileSync(`${outDir}/report.json`, JSON.stringify(report, null, 2))
+  print(report)
+}
+
+function print(r: {
+  sizes: ReturnType<typeof measureSizes>
+  lighthouse: Partial<Record<Visit, LighthouseSummary>>
+  taps: Record<string, TapFigures>
+  scroll?: Awaited<ReturnType<typeof measureScroll>>
+  cycles: Record<string, CycleFigures>
+}) {
+  const { sizes } = r
   console.log('\nEntry (loaded before the first page renders), gzip:')
   console.log(`  JS ${kb(sizes.entry.js)}   CSS ${kb(sizes.entry.css)}`)
-  console.log('\nPage chunks on top of the entry, gzip JS / CSS:')
-  for (const p of sizes.pages)
+  console.log('\nLargest page chunks on top of the entry, gzip JS / CSS:')
+  for (const p of sizes.pages.slice(0, 8))
     console.log(`  ${kb(p.js).padStart(9)} ${kb(p.css).padStart(9)}  ${p.src}`)
-  console.log(`\nLighthouse mobile, home page, median of ${RUNS}:`)
-  console.log(
-    `  performance ${lighthouse.score}  FCP ${lighthouse.fcpMs} ms  LCP ${lighthouse.lcpMs} ms  TBT ${lighthouse.tbtMs} ms  CLS ${lighthouse.cls}`,
-  )
+  const names: Record<Visit, string> = {
+    firstRun: 'first run (privacy prompt)',
+    visitor: 'returning visitor',
+    signedIn: 'returning, signed in',
+  }
+  if (Object.keys(r.lighthouse).length)
+    console.log(
+      `\nLighthouse mobile, home page, median of ${RUNS} (targets: ≥95, LCP ≤2500, TBT ≤100):`,
+    )
+  for (const [visit, l] of Object.entries(r.lighthouse) as [Visit, LighthouseSummary][]) {
+    console.log(
+      `  ${names[visit].padEnd(27)} score ${l.score}  FCP ${l.fcpMs}  LCP ${l.lcpMs}  TBT ${l.tbtMs}  CLS ${l.cls}  SI ${l.speedIndexMs}  boot-up ${l.bootupMs} ms`,
+    )
+    const q = l.requests
+    const b = l.beforePaint
+    console.log(
+      `  ${''.padEnd(27)} ${q.total} requests (${q.api} API, ${q.preflight} preflights, ${q.scripts} JS, ${q.styles} CSS); before first paint: ${b.requests} requests, JS ${kb(b.jsGzip)} in ${b.jsFiles}, CSS ${kb(b.cssGzip)} in ${b.cssFiles} (JS+CSS ${kb(b.jsGzip + b.cssGzip)}, target ≤150 KB)`,
+    )
+  }
+  if (Object.keys(r.taps).length)
+    console.log('\nTap to next paint, 4x CPU (targets: median ≤24, p95 ≤50, no task >50 ms):')
+  for (const [name, t] of Object.entries(r.taps))
+    console.log(
+      `  ${name.padEnd(20)} median ${t.medianMs}  p95 ${t.p95Ms}  max ${t.maxMs} ms; longest task ${t.longestTaskMs} ms (${t.tapsWithLongTask}/${t.taps} taps with one); changes outside the line: ${t.mutationsElsewhere}${t.elsewhere.length ? ` (${t.elsewhere.join(', ')})` : ''}`,
+    )
+  if (r.scroll) {
+    const s = r.scroll
+    console.log('\n500-goods group scrolled by touch, 4x CPU (target: no frame >50 ms):')
+    console.log(
+      `  first rows ${s.firstRowsMs} ms; ${s.rowsAtEnd} rows at the end after ${s.scrollMs} ms; ${s.frames} frames, longest ${s.longestFrameMs} ms, ${s.framesOver50} over 50 ms; longest task ${s.longestTaskMs} ms`,
+    )
+  }
+  if (Object.keys(r.cycles).length)
+    console.log('\nOpen and back (after GC, against cycle 2; targets: flat, heap <16 KB/cycle):')
+  for (const [name, c] of Object.entries(r.cycles))
+    console.log(
+      `  ${name.padEnd(14)} ${c.cycles} cycles: nodes ${c.nodes[1]} → ${c.nodes.at(-1)} (${c.nodesGrowth >= 0 ? '+' : ''}${c.nodesGrowth}), listeners ${c.listeners[1]} → ${c.listeners.at(-1)} (${c.listenersGrowth >= 0 ? '+' : ''}${c.listenersGrowth}), heap ${c.heapKb[1]} → ${c.heapKb.at(-1)} KB (${c.heapGrowthKbPerCycle} KB/cycle)`,
+    )
   console.log(`\nReport written to ${outDir}/report.json`)
 }
 

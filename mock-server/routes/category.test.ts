@@ -96,3 +96,27 @@ describe('with a session', () => {
     expect(cart[0].materials.find((l) => l.spec.id === spec)?.num).toBe(3)
   })
 })
+
+describe('the long-group scenario', () => {
+  const seed = (scenario: string) =>
+    fetch(mock.urls.control + '/seed', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario }),
+    })
+
+  it('ends the first category with 500 goods of distinct specs, until the next reset', async () => {
+    const before = (await groups(11)).map((g) => g.categoryName)
+    await seed('bigGroup')
+    const after = await groups(11)
+    expect(after.map((g) => g.categoryName)).toEqual([...before, '整箱批发'])
+    const big = after.at(-1) as Group
+    expect(big.materialList).toHaveLength(500)
+    expect(new Set(big.materialList.map((m) => m.spec[0].specId)).size).toBe(500)
+    // Seeding twice builds no second copy of the goods.
+    await seed('bigGroup')
+    expect((await groups(11)).at(-1)?.materialList).toHaveLength(500)
+    await fetch(mock.urls.control + '/reset', { method: 'POST' })
+    expect((await groups(11)).map((g) => g.categoryName)).toEqual(before)
+  })
+})

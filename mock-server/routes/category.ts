@@ -247,6 +247,25 @@ function buildCategories(): ShelfCategory[] {
 }
 
 const CATEGORIES = buildCategories()
+
+let BIG_GROUP: ShelfGroup | undefined
+/** 500 goods of one group, made once: their specs join the cart's shelf goods. */
+function bigGroup(): ShelfGroup {
+  BIG_GROUP ??= {
+    categoryId: 119,
+    categoryName: '整箱批发',
+    picList: [],
+    materialList: Array.from({ length: 500 }, (_, i) =>
+      shelf(
+        `批发菜 ${i + 1}号`,
+        [{ specId: 6001 + i, specName: '10kg 箱', price: 1800 + (i % 40) * 25, unit: '箱' }],
+        '蔬菜基地',
+        i % 3 === 0 ? { title: '产地直发，整箱更省' } : {},
+      ),
+    ),
+  }
+  return BIG_GROUP
+}
 const allGoods = () =>
   CATEGORIES.flatMap((c) => c.groups.flatMap((g) => g.materialList)).filter(
     (m, i, list) => list.findIndex((o) => o.id === m.id) === i,
@@ -295,6 +314,12 @@ export const categoryRoutes: Area = (api) => {
     db.category.entries = db.category.entries.filter((e) => e.categoryId).slice(0, 5)
   })
   api.scenario('noNotices', (db) => void (db.category.notices = []))
+  // A long group for the benchmark: the first category ends with 500 goods.
+  api.scenario('bigGroup', (db) => {
+    db.category.categories = db.category.categories.map((c, i) =>
+      i === 0 ? { ...c, groups: [...c.groups, bigGroup()] } : c,
+    )
+  })
 
   const favouritesOf = (db: Db, id?: number) => {
     if (id === undefined) return new Set<number>()

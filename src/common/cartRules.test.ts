@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  keepUnchangedLines,
   allLinesSelected,
   buildCheckCart,
   cartBadge,
@@ -185,5 +186,28 @@ describe('gift coupons', () => {
     [5, []],
   ])('%o', (text, expected) => {
     expect(parseGiftCoupons(text)).toEqual(expected)
+  })
+})
+
+describe('a reloaded cart keeps the records of unchanged lines', () => {
+  const line = (id: number, num: number, enabled = 1) =>
+    ({ id, num, enabled, price: 100, material: { id }, spec: { id: id * 10 } }) as never
+  it.each([
+    ['an unchanged line is the same record', [1, 2], [1, 2]],
+    ['a changed quantity is the new record', [1, 5], [1]],
+    ['a new line is the new record', [1, 2, 3], [1, 2]],
+  ])('%s', (_n, nextNums, kept) => {
+    const prev = [line(1, 1), line(2, 2)]
+    const next = nextNums.map((n, i) => line(i + 1, n))
+    const merged = keepUnchangedLines(prev, next)
+    expect(merged).toEqual(next)
+    const same = merged.filter((l, i) => l === prev[i]).map((l) => (l as { id: number }).id)
+    expect(same).toEqual(kept)
+  })
+
+  it('keeps nothing of a first load or of a line that is checked now', () => {
+    const next = [line(1, 1, 0)]
+    expect(keepUnchangedLines([], next)[0]).toBe(next[0])
+    expect(keepUnchangedLines([line(1, 1, 1)], next)[0]).toBe(next[0])
   })
 })

@@ -121,3 +121,20 @@ export function parseGiftCoupons(coupon: unknown): GiftCoupon[] {
   for (let i = 0; i + 1 < parts.length; i += 2) out.push({ text: parts[i], num: parts[i + 1] })
   return out
 }
+
+/**
+ * A reloaded list whose lines that did not change are the very records shown before, so that a
+ * quantity change redraws its own line and the totals, not every line of the cart.
+ */
+export function keepUnchangedLines(prev: readonly CartLine[], next: CartLine[]): CartLine[] {
+  if (!prev.length) return next
+  const byId = new Map<unknown, { line: CartLine; text: string | null }>()
+  for (const line of prev)
+    if (line && line.id !== undefined) byId.set(line.id, { line, text: null })
+  return next.map((line) => {
+    const old = line && byId.get(line.id)
+    if (!old) return line
+    old.text ??= JSON.stringify(old.line)
+    return old.text === JSON.stringify(line) ? old.line : line
+  })
+}

@@ -1,7 +1,7 @@
 // The app's copy of the server cart: lines, the per-spec quantity map that every stepper
 // reads, the badge count, totals and the gift-coupon text.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { api } from '@/common/api'
 import { reportFailure } from '@/common/failure/failureText'
 import { askOnceMore, worthAskingAgain } from '@/common/failure/loadState'
@@ -11,6 +11,7 @@ import {
   buildCheckCart,
   cartBadge,
   cartListType as classify,
+  keepUnchangedLines,
   parseGiftCoupons,
 } from '@/common/cartRules'
 import { storage } from '@/platform/storage'
@@ -72,7 +73,7 @@ export const useCartStore = defineStore('cart', () => {
 
   function updateCart(list: CartLine[]) {
     storage.set('cartList', list)
-    cartList.value = list
+    cartList.value = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
   }
 
   function getCheckCart() {

@@ -1,0 +1,351 @@
+// Interaction figures in real Chromium at the phone viewport, CPU slowed down 4x: tap to next
+// paint on the quantity controls, a long goods group scrolled by touch, and pages opened and
+// closed again and again (DOM nodes, listeners and heap after garbage collection).
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { CHROME_FLAGS } from './lighthouse'
+import { growthPerCycle, median, percentile, round } from './stats'
+import type { StoragePairs } from './storage'
+
+export const CPU_SLOWDOWN = 4
+const TAPS = 20
+/** Past the change debounce (200 ms), its request and the answer's render. */
+const SETTLE_MS = 700
+
+export interface TapFigures {
+  taps: number
+  /** Event Timing duration of each tap's interaction, ms; 16 stands for "16 or less". */
+  durations: number[]
+  medianMs: number
+  p95Ms: number
+  maxMs: number
+  /** The longest task (over 50 ms) that began during a tap and its settle time; 0 for none. */
+  longestTaskMs: number
+  tapsWithLongTask: number
+  /** Elements changed by a tap outside its own line, the totals bar and the tab bar's badge. */
+  mutationsElsewhere: number
+  elsewhere: string[]
+}
+
+export interface ScrollFigures {
+  goods: number
+  firstRowsMs: number
+  rowsAtEnd: number
+  scrollMs: number
+  frames: number
+  longestFrameMs: number
+  framesOver50: number
+  longestTaskMs: number
+}
+
+export interface CycleFigures {
+  cycles: number
+  nodes: number[]
+  listeners: number[]
+  heapKb: number[]
+  nodesGrowth: number
+  listenersGrowth: number
+  heapGrowthKbPerCycle: number
+}
+
+/** Installed before the app starts: Event Timing entries, long tasks and DOM mutations. */
+function observers() {
+  // Nothing is kept unless a measurement has switched recording on (`__benchOn`): kept
+  // entries and nodes would show up in the heap figures of the open-and-back cycles.
+  const w = window as unknown as { __bench: Record<string, unknown[]>; __benchOn: boolean }
+  const b = (w.__bench = { events: [], tasks: [], mutations: [] } as Record<string, unknown[]>)
+  w.__benchOn = false
+  new PerformanceObserver((l) => {
+    if (!w.__benchOn) return
+    for (const e of l.getEntries() as PerformanceEventTiming[])
+      b.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId })
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+  new PerformanceObserver((l) => {
+    if (!w.__benchOn) return
+    for (const e of l.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask' })
+  const start = () =>
+    new MutationObserver((records) => {
+      if (!w.__benchOn) return
+      for (const r of records) b.mutations.push(r.target)
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
+  if (document.body) start()
+  else addEventListener('DOMContentLoaded', start)
+}
+
+export async function launchBrowser(chromePath: string): Promise<Browser> {
+  const args = [...CHROME_FLAGS]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: chromePath, args })
+}
+
+/** A phone-sized page whose origin already holds `storage`. */
+export async function phonePage(browser: Browser, origin: string, storage: StoragePairs) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  await page.goto(`${origin}/bench-storage.txt`)
+  await page.evaluate((p) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
+  }, storage)
+  // The bench runs through tsx, which names inner functions with a helper the page lacks.
+  await page.addInitScript('window.__name = (f) => f')
+  await page.addInitScript(observers)
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+export const top = (page: Page) => page.locator('.app-page:visible')
+export const onTop = (page: Page, route: string) =>
+  page.locator(`.app-page[data-route="${route}"]:visible`).waitFor({ timeout: 20_000 })
+
+/** Switches the observers' recording on or off; off also drops what they kept. */
+const recording = (page: Page, on: boolean) =>
+  page.evaluate((on) => {
+    const w = window as unknown as { __bench: Record<string, unknown[]>; __benchOn: boolean }
+    w.__benchOn = on
+    for (const list of Object.values(w.__bench)) list.length = 0
+  }, on)
+
+const slowDown = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+/**
+ * Taps one control `TAPS` times. `control(i)` gives the element of tap i; `allowed` names the
+ * selectors whose changes belong to the tap (its line, the totals).
+ */
+export async function measureTaps(
+  page: Page,
+  cdp: CDPSession,
+  control: (i: number) => Promise<Locator>,
+  allowed: string[],
+): Promise<TapFigures> {
+  const durations: number[] = []
+  const tasks: number[] = []
+  const elsewhere = new Map<string, number>()
+  await recording(page, true)
+  await slowDown(cdp, CPU_SLOWDOWN)
+  try {
+    for (let i = 0; i < TAPS; i++) {
+      const target = await control(i)
+      await target.waitFor()
+      await page.waitForTimeout(100)
+      const t0 = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
+        b.mutations.length = 0
+        return performance.now()
+      })
+      await target.tap()
+      await page.waitForTimeout(SETTLE_MS)
+      const r = await page.evaluate(
+        ({ t0, allowed }) => {
+          const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
+          const events = (b.events as { start: number; duration: number; id: number }[]).filter(
+            (e) => e.start >= t0 && e.id > 0,
+          )
+          const tasks = (b.tasks as { start: number; duration: number }[]).filter(
+            (e) => e.start >= t0,
+          )
+          const outside: string[] = []
+          for (const n of b.mutations as Node[]) {
+            const el = n instanceof Element ? n : n.parentElement
+            if (!el || !el.isConnected) continue
+            if (allowed.some((s) => el.closest(s))) continue
+            if (el.closest('.van-toast, .van-overlay, .van-popup')) continue
+            outside.push(el.className ? `.${String(el.className).split(' ')[0]}` : el.tagName)
+          }
+          return {
+            duration: events.length ? Math.max(...events.map((e) => e.duration)) : 16,
+            longest: tasks.length ? Math.max(...tasks.map((e) => e.duration)) : 0,
+            outside,
+          }
+        },
+        { t0, allowed },
+      )
+      durations.push(r.duration)
+      tasks.push(r.longest)
+      for (const o of r.outside) elsewhere.set(o, (elsewhere.get(o) ?? 0) + 1)
+    }
+  } finally {
+    await slowDown(cdp, 1)
+    await recording(page, false)
+  }
+  return {
+    taps: TAPS,
+    durations,
+    medianMs: median(durations),
+    p95Ms: percentile(durations, 95),
+    maxMs: Math.max(...durations),
+    longestTaskMs: round(Math.max(0, ...tasks)),
+    tapsWithLongTask: tasks.filter((t) => t > 0).length,
+    mutationsElsewhere: [...elsewhere.values()].reduce((a, b) => a + b, 0),
+    elsewhere: [...elsewhere.entries()].map(([k, v]) => `${k} ×${v}`),
+  }
+}
+
+/** One finger swipe upwards over most of the box, as touch events at about 60 per second. */
+async function swipeUp(
+  page: Page,
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const x = Math.round(box.x + box.width / 2)
+  const from = Math.round(box.y + box.height * 0.85)
+  const travel = Math.round(box.height * 0.7)
+  const moves = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let k = 1; k <= moves; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(from - (travel * k) / moves) }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(50)
+}
+
+/**
+ * Opens a group and scrolls its goods column to the end with finger swipes, counting frames
+ * with requestAnimationFrame while it goes.
+ */
+export async function measureScroll(
+  page: Page,
+  cdp: CDPSession,
+  openGroup: () => Promise<void>,
+  firstRow: Locator,
+  column: Locator,
+  rows: Locator,
+  goods: number,
+): Promise<ScrollFigures> {
+  await recording(page, true)
+  await slowDown(cdp, CPU_SLOWDOWN)
+  try {
+    const t0 = await page.evaluate(() => performance.now())
+    await openGroup()
+    await firstRow.waitFor()
+    const shown = await page.evaluate(() => performance.now())
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean }
+      w.__frames = []
+      w.__framing = true
+      const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
+      b.tasks.length = 0
+      let last = performance.now()
+      const tick = (t: number) => {
+        w.__frames.push(t - last)
+        last = t
+        if (w.__framing) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    const box = await column.boundingBox()
+    if (!box) throw new Error('no goods column on screen')
+    const started = Date.now()
+    let stale = 0
+    let count = 0
+    while (Date.now() - started < 180_000) {
+      await swipeUp(page, cdp, box)
+      const now = await rows.count()
+      const atEnd = await column.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      )
+      stale = now === count && atEnd ? stale + 1 : 0
+      count = now
+      if ((count >= goods && atEnd) || stale >= 6) break
+    }
+    const scrollMs = Date.now() - started
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean }
+      w.__framing = false
+      const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
+      const tasks = (b.tasks as { duration: number }[]).map((t) => t.duration)
+      return { frames: w.__frames.slice(1), longestTask: Math.max(0, ...tasks) }
+    })
+    return {
+      goods,
+      firstRowsMs: round(shown - t0),
+      rowsAtEnd: count,
+      scrollMs,
+      frames: r.frames.length,
+      longestFrameMs: round(Math.max(0, ...r.frames)),
+      framesOver50: r.frames.filter((f) => f > 50).length,
+      longestTaskMs: round(r.longestTask),
+    }
+  } finally {
+    await slowDown(cdp, 1)
+    await recording(page, false)
+  }
+}
+
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+  await page.waitForTimeout(150)
+}
+
+/** DOM nodes, listeners and used heap after two garbage collections. */
+async function memory(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[]
+  }
+  const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
+  return { nodes: get('Nodes'), listeners: get('JSEventListeners'), heap: get('JSHeapUsedSize') }
+}
+
+/** Opens a page from `fromRoute` with `open` and closes it with the browser's back, `cycles` times. */
+export async function measureCycles(
+  page: Page,
+  cdp: CDPSession,
+  fromRoute: string,
+  toRoute: string,
+  open: () => Promise<void>,
+  cycles = 20,
+): Promise<CycleFigures> {
+  await cdp.send('Performance.enable')
+  const nodes: number[] = []
+  const listeners: number[] = []
+  const heap: number[] = []
+  for (let i = 0; i < cycles; i++) {
+    // A tap that lands inside a control's short guard opens nothing; tap again then.
+    for (let tries = 1; ; tries++) {
+      await open()
+      const shown = await page
+        .locator(`.app-page[data-route="${toRoute}"]:visible`)
+        .waitFor({ timeout: 4_000 })
+        .then(() => true)
+        .catch(() => false)
+      if (shown) break
+      if (tries === 3) throw new Error(`${toRoute} did not open in cycle ${i + 1}`)
+    }
+    await settled(page)
+    await page.evaluate(() => history.back())
+    await onTop(page, fromRoute)
+    await settled(page)
+    const m = await memory(cdp)
+    nodes.push(m.nodes)
+    listeners.push(m.listeners)
+    heap.push(round(m.heap / 1024, 1))
+  }
+  return {
+    cycles,
+    nodes,
+    listeners,
+    heapKb: heap,
+    nodesGrowth: nodes[nodes.length - 1] - nodes[1],
+    listenersGrowth: listeners[listeners.length - 1] - listeners[1],
+    heapGrowthKbPerCycle: round(growthPerCycle(heap), 1),
+  }
+}
