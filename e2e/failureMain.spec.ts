@@ -5,7 +5,7 @@
 // nothing is sent twice.
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_BASE_PORT } from './ports'
-import { expectTop, mockControl, pageStack, seedSession } from './support'
+import { expectTop, mockControl, pageStack, requestsTo, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const PC = '/data/tumelcenter/ps-customer'
@@ -28,17 +28,7 @@ const COMMIT = 'pages/shoppingCart/commitOrder'
 const RESULT = 'packageA/pages/orderCode/orderPayStatus'
 const SERVER_TROUBLE = '服务器异常，请重试'
 
-interface LogEntry {
-  host: string
-  method: string
-  path: string
-  body: Record<string, unknown>
-  status?: number
-}
-const sent = async (path: string) =>
-  ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]).filter(
-    (e) => e.method !== 'OPTIONS',
-  )
+const sent = requestsTo
 const hostsOf = async (path: string) => (await sent(path)).map((e) => e.host)
 const fault = (f: Record<string, unknown>) => mockControl('POST', '/fault', f)
 

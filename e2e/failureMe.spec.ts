@@ -3,7 +3,7 @@
 // is told, sees nothing false (no empty list, no zero balance, no error's own text) and nothing
 // is sent twice.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl, seedSession } from './support'
+import { expectTop, mockControl, PNG_PIXEL, requestsTo, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const TC = '/data/tumelcenter'
@@ -18,23 +18,9 @@ const FEEDBACK = 'packageMe/pages/feedback/feedback'
 const FEEDBACK_FORM = 'packageMe/pages/feedback/addFeedback'
 const FEEDBACK_DETAIL = 'packageMe/pages/feedback/feedbackDetail'
 const PHONE_12 = '13800000001'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = PNG_PIXEL
 
-interface LogEntry {
-  host: string
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-  status?: number
-}
-const mockLog = async (path: string) =>
-  (
-    ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]) ?? []
-  ).filter((e) => e.method !== 'OPTIONS')
+const mockLog = requestsTo
 const hostsOf = async (path: string, method?: string) =>
   (await mockLog(path)).filter((e) => !method || e.method === method).map((e) => [e.host, e.status])
 const lastCode = async (phone: string) =>

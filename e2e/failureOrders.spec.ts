@@ -3,7 +3,7 @@
 // that fails ends the list with a retry line, and a submission is sent once however often it is
 // tapped while it runs, and its failure is told.
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, mockControl, seedSession } from './support'
+import { expectTop, mockControl, PNG_PIXEL, requestsTo, seedSession } from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const LIST = 'packageA/pages/orderCode/orderCode'
@@ -31,23 +31,9 @@ const DONE = 'DD202612250008'
 const DONE_ID = '880008'
 const FAILURE_TEXT = '加载失败，请检查网络后重试'
 // A one-pixel PNG as the evidence picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = PNG_PIXEL
 
-interface LogEntry {
-  host: string
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-  status?: number
-}
-const requests = async (path: string) =>
-  ((await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]).filter(
-    (e) => e.method !== 'OPTIONS',
-  )
+const requests = requestsTo
 const fault = (f: Record<string, unknown>) => mockControl('POST', '/fault', f)
 
 const top = (page: Page) => page.locator('.app-page:visible')

@@ -119,3 +119,25 @@ export async function expectFingerSizedBox(box: Locator): Promise<void> {
     { name: '增加', around: all },
   ])
 }
+
+/** One request of the app as the mock back end logged it. */
+export interface LogEntry {
+  host: string
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  status?: number
+}
+
+/** The app's requests to `path` (a trailing "*" matches a prefix), without CORS preflights. */
+export async function requestsTo(path: string): Promise<LogEntry[]> {
+  const log = (await mockControl('GET', `/log?path=${encodeURIComponent(path)}`)) as LogEntry[]
+  return (log ?? []).filter((e) => e.method !== 'OPTIONS')
+}
+
+/** A one-pixel PNG, for pictures a test uploads. */
+export const PNG_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
