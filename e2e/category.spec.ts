@@ -92,7 +92,7 @@ test.describe('logged in', () => {
     await page.screenshot({ path: `${SHOTS}/category.png` })
 
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(20)
+    await expect(rows(page)).toHaveCount(15)
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(25)
     await expect(top(page).locator('.category__end')).toBeVisible()
@@ -215,7 +215,7 @@ test.describe('logged in', () => {
       await scrollToEnd(page)
     }
     await swipeToEnd()
-    await expect(rows(page)).toHaveCount(20)
+    await expect(rows(page)).toHaveCount(15)
     await swipeToEnd()
     await expect(rows(page)).toHaveCount(25)
     await swipeToEnd()

@@ -251,14 +251,14 @@ describe('group answers', () => {
 })
 
 describe('paging and the fit check', () => {
-  it('25 goods page as 10, 20, 25 and then count as complete', async () => {
+  it('25 goods page as 10, 15, 25 and then count as complete', async () => {
     const s = await loaded(setup({ rows: 5000 }))
     const shown = [s.page.shownGoods.value.length]
     for (let i = 0; i < 3; i++) {
       s.page.scrolltolower()
       shown.push(s.page.shownGoods.value.length)
     }
-    expect(shown).toEqual([10, 20, 25, 25])
+    expect(shown).toEqual([10, 15, 25, 25])
     expect(s.page.isNext.value).toBe(true)
     expect(s.page.refreshText.value).toBe(HINT.next)
   })

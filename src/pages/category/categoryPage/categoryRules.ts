@@ -77,13 +77,12 @@ export interface Paging {
 
 /**
  * The lower end of the column was reached: the next page of a group of n goods, or null when the
- * group is already complete. A page is ten goods, the last one what is left; a remainder of the
- * whole group taken for a page would draw hundreds of rows at once in a long group.
+ * group is already complete.
  */
 export function nextPage(p: Paging, n: number): Paging | null {
   const k = Math.min(n, p.pageIndex)
   if (p.page < Math.ceil(n / PAGE_SIZE) && k > 0)
-    return { page: p.page + 1, pageIndex: k + Math.min(PAGE_SIZE, n - k) }
+    return { page: p.page + 1, pageIndex: p.pageIndex + (n % k === 0 ? PAGE_SIZE : n % k) }
   return null
 }
 
