@@ -28,8 +28,9 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     defineSimFlag(mode),
     iconFontFile(),
-    // The page every launch lands on loads beside the entry.
-    preloadEntryPage('src/pages/index/index.vue'),
+    // The page every launch lands on loads beside the entry, and so does the picture behind its
+    // first screen (its largest paint), which its script would otherwise ask for only when run.
+    preloadEntryPage('src/pages/index/index.vue', ['src/static/images/home/home_bg.png']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,7 +1,7 @@
 // Lighthouse mobile performance of one page of the built app, on a browser profile that holds
 // the storage of an app launched before (or none, for the first run). The HTTP cache is emptied
 // after the storage is set, so every run loads the app's files afresh.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -95,6 +95,13 @@ export async function runLighthouse(
       disableStorageReset: !!storage,
     })
     if (!result) throw new Error('lighthouse gave no result')
+    // BENCH_LHR_DIR keeps each run's full Lighthouse result, for reading its audits afterwards.
+    const keep = process.env.BENCH_LHR_DIR
+    if (keep) {
+      mkdirSync(keep, { recursive: true })
+      const name = `${storage ? 'stored' : 'fresh'}-${Date.now()}.json`
+      writeFileSync(join(keep, name), JSON.stringify(result.lhr))
+    }
     const a = result.lhr.audits
     const items = ((a['network-requests'].details as { items?: NetworkItem[] })?.items ??
       []) as NetworkItem[]

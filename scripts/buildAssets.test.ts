@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPageChunk, pageFiles, splitIconFont } from './buildAssets'
+import { assetFiles, entryPageChunk, pageFiles, splitIconFont } from './buildAssets'
 
 describe('icon font out of the style sheet', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -84,5 +84,31 @@ describe('preload list of the entry page', () => {
 
   it('gives nothing when the page is not in the build', () => {
     expect(pageFiles({}, 'src/pages/index/index.vue')).toEqual({ js: [], css: [] })
+  })
+})
+
+describe('first-screen pictures to preload', () => {
+  const asset = (fileName: string, ...originalFileNames: string[]) => ({
+    type: 'asset',
+    fileName,
+    originalFileNames,
+  })
+  const bundle = {
+    'assets/home_bg-1.png': asset('assets/home_bg-1.png', 'src/static/images/home/home_bg.png'),
+    // Another folder's picture of the same name is not the one asked for.
+    'assets/home_bg-2.png': asset('assets/home_bg-2.png', 'src/packageA/static/home_bg.png'),
+    'assets/index.js': { type: 'chunk', fileName: 'assets/index.js' },
+  }
+
+  it.each([
+    [
+      'a picture the build emitted',
+      ['src/static/images/home/home_bg.png'],
+      ['assets/home_bg-1.png'],
+    ],
+    ['a picture the build lacks', ['src/static/images/none.png'], []],
+    ['no pictures', [], []],
+  ])('finds %s by its source path', (_name, sources, files) => {
+    expect(assetFiles(bundle, sources)).toEqual(files)
   })
 })

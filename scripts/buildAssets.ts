@@ -82,8 +82,28 @@ export function pageFiles(
   return { js: own, css: [...css] }
 }
 
-/** Preloads the entry page's own files from the document, without blocking its first render. */
-export function preloadEntryPage(page: string): Plugin {
+/** The built names of the pictures among `sources` (paths from the project root). */
+export function assetFiles(bundle: Record<string, unknown>, sources: string[]): string[] {
+  const found: string[] = []
+  for (const file of Object.values(bundle) as {
+    type: string
+    fileName: string
+    originalFileNames?: string[]
+  }[]) {
+    if (file.type !== 'asset') continue
+    const names = file.originalFileNames ?? []
+    if (sources.some((s) => names.some((n) => n === s || n.endsWith(`/${s}`))))
+      found.push(file.fileName)
+  }
+  return found
+}
+
+/**
+ * Preloads the entry page's own files from the document, without blocking its first render,
+ * and the pictures of its first screen (`images`, paths from the project root) that only its
+ * script would otherwise ask for.
+ */
+export function preloadEntryPage(page: string, images: string[] = []): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -101,6 +121,11 @@ export function preloadEntryPage(page: string): Plugin {
           ...js.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...assetFiles(ctx.bundle, images).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${f}` },
             injectTo: 'head' as const,
           })),
         ]
