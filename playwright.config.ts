@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { APP_PORT, MOCK_BASE_PORT, MOCK_CONTROL_URL } from './e2e/ports'
 import { LAUNCHED_BEFORE } from './e2e/firstRun'
+import { CHROMIUM_FLAGS, PHONE } from './e2e/phone'
 
 function chromium(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -44,25 +45,12 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     // Past the first-run privacy prompt and guide; e2e/startup.spec.ts starts from nothing.
     storageState: LAUNCHED_BEFORE,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      ],
+      args: CHROMIUM_FLAGS,
     },
   },
   webServer: [

@@ -2,6 +2,7 @@
 // paint on the quantity controls, a long goods group scrolled by touch, and pages opened and
 // closed again and again (DOM nodes, listeners and heap after garbage collection).
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { PHONE } from '../e2e/phone'
 import { CHROME_FLAGS } from './lighthouse'
 import { growthPerCycle, median, percentile, round } from './stats'
 import type { StoragePairs } from './storage'
@@ -86,12 +87,7 @@ export async function launchBrowser(chromePath: string): Promise<Browser> {
 /** A phone-sized page whose origin already holds `storage`. */
 export async function phonePage(browser: Browser, origin: string, storage: StoragePairs) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
   })
   const page = await context.newPage()
   await page.goto(`${origin}/bench-storage.txt`)

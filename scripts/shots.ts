@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import config from '../playwright.config'
+import { PHONE } from '../e2e/phone'
 import { startMock } from '../mock-server/server'
 
 const MOCK_BASE_PORT = Number(process.env.SHOTS_MOCK_BASE_PORT ?? 7900)
@@ -184,12 +185,8 @@ async function shoot(
   query: string,
 ): Promise<string[]> {
   const context: BrowserContext = await browser.newContext({
+    ...PHONE,
     viewport: { width: size.width, height: size.height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
   })
   const notes: string[] = []
   try {
