@@ -84,8 +84,10 @@ test.describe('home page', () => {
   ] as const) {
     test(`a refusal ${name}: told once, not asked again, the failure view`, async ({ page }) => {
       await fault({ path: PATHS.categories, success: false, message, times: 1 })
+      // The toast lasts 1.5 s, which a slow start of the home page can outlast: watch from the start.
+      const told = message ? expect(toast(page)).toHaveText(message, { timeout: 15_000 }) : null
       await openHome(page)
-      if (message) await expect(toast(page)).toHaveText(message)
+      await told
       await expect(failureView(page)).toBeVisible()
       expect(await sent(PATHS.categories)).toHaveLength(1)
       await retry(page).tap()
