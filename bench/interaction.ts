@@ -5,6 +5,7 @@ import { chromium, type Browser, type CDPSession, type Locator, type Page } from
 import { PHONE } from '../e2e/phone'
 import { CHROME_FLAGS } from './lighthouse'
 import { growthPerCycle, median, percentile, round } from './stats'
+import { grownConstructors, splitHeap, takeHeapSnapshot, type HeapSplit } from './heap'
 import type { StoragePairs } from './storage'
 
 export const CPU_SLOWDOWN = 4
@@ -45,7 +46,16 @@ export interface CycleFigures {
   heapKb: number[]
   nodesGrowth: number
   listenersGrowth: number
+  /** Used JS heap, against cycle 2: the app's objects and the engine's compiled code together. */
   heapGrowthKbPerCycle: number
+  /** The same over the last 10 cycles, once most hot functions have been compiled. */
+  heapLateGrowthKbPerCycle: number
+  /** From heap snapshots after cycle 2 and after the last one: what a kept page would grow. */
+  objectsGrowthKbPerCycle: number
+  /** Compiled code, bytecode and type feedback the engine added meanwhile. */
+  codeGrowthKbPerCycle: number
+  /** Constructors with the most objects added between the two snapshots. */
+  grown: { name: string; added: number }[]
 }
 
 /** Installed before the app starts: Event Timing entries, long tasks and DOM mutations. */
@@ -314,6 +324,8 @@ export async function measureCycles(
   const nodes: number[] = []
   const listeners: number[] = []
   const heap: number[] = []
+  let base: HeapSplit | null = null
+  let last: HeapSplit | null = null
   for (let i = 0; i < cycles; i++) {
     // A tap that lands inside a control's short guard opens nothing; tap again then.
     for (let tries = 1; ; tries++) {
@@ -334,7 +346,11 @@ export async function measureCycles(
     nodes.push(m.nodes)
     listeners.push(m.listeners)
     heap.push(round(m.heap / 1024, 1))
+    if (i === 1) base = splitHeap(await takeHeapSnapshot(cdp))
+    if (i === cycles - 1 && i > 1) last = splitHeap(await takeHeapSnapshot(cdp))
   }
+  const perCycle = (bytes: number) => round(bytes / 1024 / Math.max(1, cycles - 2), 1)
+  const late = Math.min(10, cycles - 2)
   return {
     cycles,
     nodes,
@@ -343,5 +359,10 @@ export async function measureCycles(
     nodesGrowth: nodes[nodes.length - 1] - nodes[1],
     listenersGrowth: listeners[listeners.length - 1] - listeners[1],
     heapGrowthKbPerCycle: round(growthPerCycle(heap), 1),
+    heapLateGrowthKbPerCycle:
+      late > 0 ? round((heap[heap.length - 1] - heap[heap.length - 1 - late]) / late, 1) : 0,
+    objectsGrowthKbPerCycle: base && last ? perCycle(last.objectBytes - base.objectBytes) : 0,
+    codeGrowthKbPerCycle: base && last ? perCycle(last.codeBytes - base.codeBytes) : 0,
+    grown: base && last ? grownConstructors(base, last) : [],
   }
 }

@@ -26,6 +26,8 @@ const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4190)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 /** Parts to run, comma-separated (lighthouse, taps, scroll, cycles); all by default. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,scroll,cycles').split(','))
+/** Open-and-back cycles a page (20); more show where the engine's compiling levels off. */
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 20)
 const outDir = 'bench/out'
 const dist = `${outDir}/dist`
 const HOME = 'pages/index/index'
@@ -200,9 +202,16 @@ async function main() {
           await onTop(page, from)
           await top(page).locator(ready).first().waitFor()
           try {
-            cycles[name] = await measureCycles(page, cdp, from, to, async () => {
-              await open(top(page))
-            })
+            cycles[name] = await measureCycles(
+              page,
+              cdp,
+              from,
+              to,
+              async () => {
+                await open(top(page))
+              },
+              CYCLES,
+            )
           } catch (e) {
             await page.screenshot({ path: `${outDir}/${name}-failed.png` })
             console.error(`${name}: ${(e as Error).message}`)
@@ -269,11 +278,15 @@ function print(r: {
     )
   }
   if (Object.keys(r.cycles).length)
-    console.log('\nOpen and back (after GC, against cycle 2; targets: flat, heap <16 KB/cycle):')
-  for (const [name, c] of Object.entries(r.cycles))
+    console.log('\nOpen and back (after GC, against cycle 2; targets: flat, objects <16 KB/cycle):')
+  for (const [name, c] of Object.entries(r.cycles)) {
     console.log(
-      `  ${name.padEnd(14)} ${c.cycles} cycles: nodes ${c.nodes[1]} → ${c.nodes.at(-1)} (${c.nodesGrowth >= 0 ? '+' : ''}${c.nodesGrowth}), listeners ${c.listeners[1]} → ${c.listeners.at(-1)} (${c.listenersGrowth >= 0 ? '+' : ''}${c.listenersGrowth}), heap ${c.heapKb[1]} → ${c.heapKb.at(-1)} KB (${c.heapGrowthKbPerCycle} KB/cycle)`,
+      `  ${name.padEnd(14)} ${c.cycles} cycles: nodes ${c.nodes[1]} → ${c.nodes.at(-1)} (${c.nodesGrowth >= 0 ? '+' : ''}${c.nodesGrowth}), listeners ${c.listeners[1]} → ${c.listeners.at(-1)} (${c.listenersGrowth >= 0 ? '+' : ''}${c.listenersGrowth}), used heap ${c.heapKb[1]} → ${c.heapKb.at(-1)} KB (${c.heapGrowthKbPerCycle} KB/cycle; last 10 cycles ${c.heapLateGrowthKbPerCycle})`,
     )
+    console.log(
+      `  ${''.padEnd(14)} of it objects ${c.objectsGrowthKbPerCycle} KB/cycle, compiled code and type feedback ${c.codeGrowthKbPerCycle} KB/cycle${c.objectsGrowthKbPerCycle >= 16 ? `; most added: ${c.grown.map((g) => `${g.name} +${g.added}`).join(', ')}` : ''}`,
+    )
+  }
   console.log(`\nReport written to ${outDir}/report.json`)
 }
 

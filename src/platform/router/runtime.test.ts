@@ -1,4 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small page fixtures */
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -21,6 +23,7 @@ import {
   switchTab,
   whenIdle,
   backgroundCover,
+  view,
 } from './runtime'
 import {
   onHide,
@@ -797,5 +800,63 @@ describe('without a page host', () => {
       'page x/detail',
     ])
     expect(load).not.toHaveBeenCalled()
+  })
+})
+
+describe('closed pages are let go', () => {
+  // A page closed by any road must leave nothing behind in the runtime (its entry, its hook
+  // sets, a list of pages once open): whatever its setup built would otherwise stay in memory,
+  // once more for every open and close. Each instance's record and state are watched through WeakRefs.
+  const realImmediate = globalThis.setImmediate
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  let states: WeakRef<object>[] = []
+  const HeavyPage = defineComponent({
+    setup() {
+      const state = { rows: Array.from({ length: 1000 }, (_, i) => ({ i })) }
+      states.push(new WeakRef(state), new WeakRef(usePageContext()!))
+      onLoad(() => void state.rows.length)
+      onShow(() => void state.rows.length)
+      onPageScroll(() => void state.rows.length)
+      onUnload(() => void state.rows.length)
+      return () => h('div', { class: 'heavy' }, state.rows.length)
+    },
+  })
+  const heavy: PageRecord = { path: 'p/heavy', load: () => Promise.resolve({ default: HeavyPage }) }
+
+  beforeEach(() => {
+    states = []
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['back', [nav('/p/heavy'), back()]],
+    ['back over two pages', [nav('/p/heavy'), nav('/p/a'), back(2)]],
+    ['a redirect over it', [nav('/p/heavy'), redirect('/p/a'), back()]],
+    ['a tab switch', [nav('/p/heavy'), tab('/t/two'), tab('/t/one')]],
+    ['a relaunch', [nav('/p/heavy'), relaunch('/t/one')]],
+  ])('closed by %s, ten times over', async (_road, cycle) => {
+    configureRoutes([...table, heavy])
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await launchApp({ url: '/t/one' })
+    const held = () => [view.stack.length, view.alive.length]
+    let afterFirst: number[] = []
+    for (let i = 0; i < 10; i++) {
+      for (const step of cycle) await step()
+      await whenIdle()
+      if (i === 0) afterFirst = held()
+    }
+    expect(states).toHaveLength(20)
+    expect(held()).toEqual(afterFirst)
+    // A WeakRef keeps its target until the task that made or read it ends, and what a page
+    // left may take more than one collection to go: a few rounds, each in a task of its own.
+    const kept = () => states.map((s, i) => (s.deref() ? i : -1)).filter((i) => i >= 0)
+    for (let round = 0; round < 5 && kept().length; round++) {
+      await new Promise((r) => realImmediate(r))
+      gc()
+      gc()
+    }
+    expect(kept()).toEqual([])
   })
 })
