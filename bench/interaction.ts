@@ -118,6 +118,20 @@ const slowDown = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 /**
+ * A finger's tap at the middle of `box`, as the browser gets it from a touch screen. Playwright's
+ * own tap would check its target from inside the page's event handlers, and that work would
+ * count in the very figures measured here.
+ */
+async function fingerTap(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
  * Taps one control `TAPS` times. `control(i)` gives the element of tap i; `allowed` names the
  * selectors whose changes belong to the tap (its line, the totals).
  */
@@ -136,13 +150,16 @@ export async function measureTaps(
     for (let i = 0; i < TAPS; i++) {
       const target = await control(i)
       await target.waitFor()
+      await target.scrollIntoViewIfNeeded()
+      const box = await target.boundingBox()
+      if (!box) throw new Error('the control is not on screen')
       await page.waitForTimeout(100)
       const t0 = await page.evaluate(() => {
         const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
         b.mutations.length = 0
         return performance.now()
       })
-      await target.tap()
+      await fingerTap(cdp, box)
       await page.waitForTimeout(SETTLE_MS)
       const r = await page.evaluate(
         ({ t0, allowed }) => {
