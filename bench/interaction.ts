@@ -207,6 +207,28 @@ export async function measureTaps(
   }
 }
 
+/**
+ * The same taps on a plain button laid over the page, whose click only counts up its own text:
+ * what a tap costs on this page and machine before the app does anything. Set beside a control's
+ * figures, it tells the app's share from the browser's own.
+ */
+export async function measureTapFloor(page: Page, cdp: CDPSession): Promise<TapFigures> {
+  await page.evaluate(() => {
+    const b = document.createElement('button')
+    b.id = 'bench-floor'
+    b.textContent = '0'
+    b.style.cssText =
+      'position:fixed;left:40%;top:40%;width:80px;height:48px;z-index:99999;touch-action:manipulation'
+    b.addEventListener('click', () => (b.textContent = String(Number(b.textContent) + 1)))
+    document.body.appendChild(b)
+  })
+  try {
+    return await measureTaps(page, cdp, async () => page.locator('#bench-floor'), ['#bench-floor'])
+  } finally {
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove())
+  }
+}
+
 /** One finger swipe upwards over most of the box, as touch events at about 60 per second. */
 async function swipeUp(
   page: Page,
