@@ -132,8 +132,29 @@ export function listLayout(groups: SupplierGroup[]): GroupLayout[] {
   }))
 }
 
-export const sameLayout = (a: GroupLayout[], b: GroupLayout[]) =>
-  JSON.stringify(a) === JSON.stringify(b)
+const sameHeader = (a: GroupHeader | null, b: GroupHeader | null) =>
+  a === b || (!!a && !!b && a.checked === b.checked && a.disabled === b.disabled)
+
+const sameRows = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i])
+
+/** Two layouts that draw the same suppliers, headers, sections and rows. */
+export function sameLayout(a: GroupLayout[], b: GroupLayout[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((g, i) => {
+      const h = b[i]
+      return (
+        g.brandName === h.brandName &&
+        sameHeader(g.header, h.header) &&
+        g.sections.length === h.sections.length &&
+        g.sections.every(
+          (s, j) => s.cls === h.sections[j].cls && sameRows(s.rows, h.sections[j].rows),
+        )
+      )
+    })
+  )
+}
 
 /** Every drawn row's line by its row key. */
 export function linesByRow(groups: SupplierGroup[]): Map<string, CartLine> {
