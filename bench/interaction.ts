@@ -128,6 +128,20 @@ const slowDown = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 /**
+ * A finger's tap at the middle of `box`, as the browser gets it from a touch screen. Playwright's
+ * own tap would check its target from inside the page's event handlers, and that work would
+ * count in the very figures measured here.
+ */
+async function fingerTap(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
  * Taps one control `TAPS` times. `control(i)` gives the element of tap i; `allowed` names the
  * selectors whose changes belong to the tap (its line, the totals).
  */
@@ -146,13 +160,16 @@ export async function measureTaps(
     for (let i = 0; i < TAPS; i++) {
       const target = await control(i)
       await target.waitFor()
+      await target.scrollIntoViewIfNeeded()
+      const box = await target.boundingBox()
+      if (!box) throw new Error('the control is not on screen')
       await page.waitForTimeout(100)
       const t0 = await page.evaluate(() => {
         const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
         b.mutations.length = 0
         return performance.now()
       })
-      await target.tap()
+      await fingerTap(cdp, box)
       await page.waitForTimeout(SETTLE_MS)
       const r = await page.evaluate(
         ({ t0, allowed }) => {
@@ -197,6 +214,28 @@ export async function measureTaps(
     tapsWithLongTask: tasks.filter((t) => t > 0).length,
     mutationsElsewhere: [...elsewhere.values()].reduce((a, b) => a + b, 0),
     elsewhere: [...elsewhere.entries()].map(([k, v]) => `${k} ×${v}`),
+  }
+}
+
+/**
+ * The same taps on a plain button laid over the page, whose click only counts up its own text:
+ * what a tap costs on this page and machine before the app does anything. Set beside a control's
+ * figures, it tells the app's share from the browser's own.
+ */
+export async function measureTapFloor(page: Page, cdp: CDPSession): Promise<TapFigures> {
+  await page.evaluate(() => {
+    const b = document.createElement('button')
+    b.id = 'bench-floor'
+    b.textContent = '0'
+    b.style.cssText =
+      'position:fixed;left:40%;top:40%;width:80px;height:48px;z-index:99999;touch-action:manipulation'
+    b.addEventListener('click', () => (b.textContent = String(Number(b.textContent) + 1)))
+    document.body.appendChild(b)
+  })
+  try {
+    return await measureTaps(page, cdp, async () => page.locator('#bench-floor'), ['#bench-floor'])
+  } finally {
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove())
   }
 }
 

@@ -10,6 +10,7 @@ import {
   launchBrowser,
   measureCycles,
   measureScroll,
+  measureTapFloor,
   measureTaps,
   onTop,
   phonePage,
@@ -135,6 +136,7 @@ async function main() {
             '.cart-page__bar',
             '.tabbar__badge',
           ])
+          taps.cartPageFloor = await measureTapFloor(page, cdp)
           await context.close()
         }
         {
@@ -153,6 +155,7 @@ async function main() {
             async (i) => mine.locator(i === 0 ? '.cart-btn__icon' : '.number-box__plus'),
             ['[data-bench-line]', '.tabbar__badge'],
           )
+          taps.categoryPageFloor = await measureTapFloor(page, cdp)
           await context.close()
         }
       }

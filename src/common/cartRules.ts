@@ -138,3 +138,8 @@ export function keepUnchangedLines(prev: readonly CartLine[], next: CartLine[]):
     return old.text === JSON.stringify(line) ? old.line : line
   })
 }
+
+/** Two lists of the very same line records in the same order. */
+export function sameLines(a: readonly CartLine[], b: readonly CartLine[]): boolean {
+  return a.length === b.length && a.every((line, i) => line === b[i])
+}

@@ -76,16 +76,18 @@ export const useCartStore = defineStore('cart', () => {
     cartList.value = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
   }
 
+  // The mutations read the plain records: they only compute new values, and reading every field
+  // of every line through the reactive wrappers made a reload of a long cart slow.
   function getCheckCart() {
-    checkCart.value = buildCheckCart(cartList.value)
+    checkCart.value = buildCheckCart(toRaw(cartList.value).map(toRaw))
   }
 
   function updateNum() {
-    cartNum.value = cartBadge(checkCart.value)
+    cartNum.value = cartBadge(toRaw(checkCart.value))
   }
 
   function checkCartList() {
-    allSelected.value = allLinesSelected(cartList.value)
+    allSelected.value = allLinesSelected(toRaw(cartList.value).map(toRaw))
   }
 
   function emptyCart() {

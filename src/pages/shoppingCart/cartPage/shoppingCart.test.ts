@@ -25,6 +25,7 @@ vi.mock('@/platform/router', async (orig) => ({
   onHide: () => undefined,
 }))
 
+import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
 import type { CartLine } from '@/store/types'
 import ShoppingCart from '../shoppingCart.vue'
@@ -92,10 +93,11 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function open() {
+async function open(mixins: object[] = []) {
   const w = mount(ShoppingCart, {
     attachTo: document.body,
     global: {
+      mixins,
       components: { RequestLoading, RequestLoading2 },
       stubs: {
         CategoryList: RowStub,
@@ -148,6 +150,46 @@ describe('strips and totals', () => {
     expect(w.find('.cart-page__settle').exists()).toBe(false)
     expect(w.find('.cart-page__remove').exists()).toBe(true)
     expect(w.find('.cart-page__manage').text()).toBe('取消')
+    w.unmount()
+  })
+})
+
+describe('a quantity change', () => {
+  it('redraws the bottom bar with the new totals, not the page', async () => {
+    const updates: string[] = []
+    const count = {
+      updated(this: { $options: { __name?: string } }) {
+        updates.push(this.$options.__name ?? '?')
+      },
+    }
+    const w = await open([count])
+    expect(w.find('.cart-page__total').text()).toBe('合计：￥85')
+    updates.length = 0
+    api.getShoppingCart.mockResolvedValue(
+      summary({
+        materials: [
+          line(1, { deposit: 300, num: 2 }),
+          line(2, {
+            activity: 1,
+            num: 2,
+            spec: { id: 9, name: '100只', unit: '盒', auxUnit: '箱', auxRate: 4, enough: true },
+          }),
+        ],
+        money: 9000,
+        distributionMessage: {
+          needOrNot: true,
+          conditionMoney: 10000,
+          diff: 1000,
+          distributionMoney: 500,
+        },
+      }),
+    )
+    await useCartStore().getCartList()
+    await flushPromises()
+    expect(w.find('.cart-page__total').text()).toBe('合计：￥95')
+    expect(w.find('.cart-page__free').text()).toContain('再买10元可免运费')
+    expect(updates).toContain('cartBar')
+    expect(updates).not.toContain('shoppingCart')
     w.unmount()
   })
 })

@@ -129,6 +129,56 @@ describe('drawing', () => {
   })
 })
 
+describe('what a reload redraws', () => {
+  // Counts the updates of every drawn component: the list itself and each row by its key.
+  async function drawCounting(lines: CartLine[]) {
+    const updates: string[] = []
+    await load(lines)
+    w = mount(CartLines, {
+      attachTo: document.body,
+      global: {
+        mixins: [
+          {
+            updated(this: { $options: { __name?: string }; $props: { rowKey?: string } }) {
+              const name = this.$options.__name
+              if (name === 'cartLines') updates.push('list')
+              else if (name === 'cartLine') updates.push(this.$props.rowKey ?? '?')
+            },
+          },
+        ],
+      },
+    })
+    await flushPromises()
+    return updates
+  }
+  const shownNums = () =>
+    [...document.querySelectorAll<HTMLInputElement>('.number-box__input')].map((i) => i.value)
+
+  it('redraws only the line whose quantity changed', async () => {
+    const updates = await drawCounting([line(1), line(2), line(3, { brandName: '果园' })])
+    expect(shownNums()).toEqual(['2', '2', '2'])
+    await load([line(1), line(2, { num: 5 }), line(3, { brandName: '果园' })])
+    await flushPromises()
+    expect(shownNums()).toEqual(['2', '5', '2'])
+    expect(updates).toEqual(['normalList-2'])
+  })
+
+  it('redraws the list when a line moves to another section or leaves', async () => {
+    const updates = await drawCounting([line(1), line(2)])
+    await load([line(1), line(2, { spec: { enough: false } })])
+    await flushPromises()
+    expect(updates).toContain('list')
+    const sections = document.querySelectorAll('.cart-lines__section')
+    expect([...sections].map((s) => s.getAttribute('data-class'))).toEqual([
+      'normalList',
+      'overdueList',
+    ])
+    await load([line(1)])
+    await flushPromises()
+    expect(document.querySelectorAll('.cart-line')).toHaveLength(1)
+  })
+})
+
 describe('selection', () => {
   it('checks one line through the store', async () => {
     const v = await draw([line(1, { enabled: 0, secKillId: 0, extDetailId: 0 })])

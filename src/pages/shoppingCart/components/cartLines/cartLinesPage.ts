@@ -1,6 +1,6 @@
 // The cart page's side of its lines: the reload that unchecks expired lines, clearing them,
 // the group checkbox, remarks, deletion, and the answers to the line steppers' requests.
-import { computed, ref } from 'vue'
+import { computed, ref, type InjectionKey } from 'vue'
 import { api } from '@/common/api'
 import { reportFailure } from '@/common/failure/failureText'
 import { navTo } from '@/common/mixin/mixin'
@@ -27,14 +27,21 @@ import {
   detailsQuery,
   findNormalItemBySpecId,
   keptSpecialChange,
+  linesByRow,
+  listLayout,
   minFnDecision,
   remarkChange,
+  sameLayout,
   supplierToggle,
   swipeDeleteChange,
+  type GroupLayout,
   type SupplierGroup,
 } from './cartLinesRules'
 
 const MESSAGE_MS = 2000
+
+/** How a row of the list finds its own line. */
+export const LINE_OF: InjectionKey<(rowKey: string) => CartLine | undefined> = Symbol('lineOf')
 const idsOf = (lines: CartLine[]) => lines.map((l) => l.id).join(',')
 
 /** Unchecks the checked expired lines; the cart is reloaded once the toast has run. */
@@ -82,6 +89,15 @@ export type QuestionKind = 'stepper' | 'swipe'
 export function createCartLinesPage(now: () => number = Date.now) {
   const cart = useCartStore()
   const groups = computed<SupplierGroup[]>(() => cartListTypeBySupplier(cart.cartListType))
+  // The list is drawn from its layout, which stays the same value while only the contents of
+  // lines change; each row looks up its own line. A quantity change so redraws its own row.
+  const layout = computed<GroupLayout[]>((before) => {
+    const next = listLayout(groups.value)
+    return before && sameLayout(before, next) ? before : next
+  })
+  const rows = computed(() => linesByRow(groups.value))
+  const lineOf = (key: string): CartLine | undefined => rows.value.get(key)
+  const groupOf = (brandName: string) => groups.value.find((g) => g.brandName === brandName)
 
   /** The last quantity request of a line stepper. */
   let modalData: Partial<CartQuantityRequest> = { num: 0 }
@@ -207,6 +223,9 @@ export function createCartLinesPage(now: () => number = Date.now) {
 
   return {
     groups,
+    layout,
+    lineOf,
+    groupOf,
     showQuantity,
     entry,
     entryNumeric,

@@ -14,9 +14,11 @@ import {
   lineName,
   linePrice,
   lineStepper,
+  listLayout,
   minFnDecision,
   quantityKind,
   remarkChange,
+  sameLayout,
   supplierToggle,
   swipeDeleteChange,
   type DrawnClass,
@@ -267,5 +269,31 @@ describe('keeping the special-price part', () => {
   it('finds no special line for a spec that is nowhere', () => {
     expect(findSameSpecInSpecialList(groupsOf([normal]), 1)).toBeNull()
     expect(findNormalItemBySpecId(groupsOf([normal]), 1)).toBeNull()
+  })
+})
+
+describe('list layout', () => {
+  const layoutOf = (lines: CartLine[]) => listLayout(cartListTypeBySupplier(cartListType(lines)))
+  const a = line({ id: 101 })
+  const b = line({ id: 102 })
+  const c = line({ id: 103, brandName: 'B' })
+  const base = layoutOf([a, b, c])
+
+  it('names each row by its section and line', () => {
+    expect(base.map((g) => [g.brandName, g.sections.map((s) => [s.cls, s.rows])])).toEqual([
+      ['A', [['normalList', ['normalList-101', 'normalList-102']]]],
+      ['B', [['normalList', ['normalList-103']]]],
+    ])
+  })
+
+  it.each<[string, CartLine[], boolean]>([
+    ['a quantity or remark changed', [{ ...a, num: 9, remark: '少辣' }, b, c], true],
+    ['a line unchecked', [{ ...a, enabled: 0 }, b, c], false],
+    ['two lines swapped', [b, a, c], false],
+    ['a line out of stock', [a, { ...b, spec: { ...b.spec, enough: false } }, c], false],
+    ['a line gone', [a, c], false],
+    ['a supplier gone', [a, b], false],
+  ])('%s: same layout %s', (_case, lines, same) => {
+    expect(sameLayout(base, layoutOf(lines))).toBe(same)
   })
 })

@@ -107,6 +107,63 @@ export function groupHeader(g: SupplierGroup): GroupHeader | null {
   return { checked: valid.length > 0 && valid.every(checked), disabled: valid.length === 0 }
 }
 
+/** A row's key in the list: its class section and its line. */
+export const rowKey = (cls: DrawnClass, line: CartLine) => `${cls}-${line.id}`
+
+export interface SectionLayout {
+  cls: DrawnClass
+  rows: string[]
+}
+export interface GroupLayout {
+  brandName: string
+  header: GroupHeader | null
+  sections: SectionLayout[]
+}
+
+/** What the list draws around its rows: suppliers, their headers and sections, the row keys. */
+export function listLayout(groups: SupplierGroup[]): GroupLayout[] {
+  return groups.map((g) => ({
+    brandName: g.brandName,
+    header: groupHeader(g),
+    sections: groupSections(g).map((cls) => ({
+      cls,
+      rows: g.lists[cls].map((l) => rowKey(cls, l)),
+    })),
+  }))
+}
+
+const sameHeader = (a: GroupHeader | null, b: GroupHeader | null) =>
+  a === b || (!!a && !!b && a.checked === b.checked && a.disabled === b.disabled)
+
+const sameRows = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i])
+
+/** Two layouts that draw the same suppliers, headers, sections and rows. */
+export function sameLayout(a: GroupLayout[], b: GroupLayout[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((g, i) => {
+      const h = b[i]
+      return (
+        g.brandName === h.brandName &&
+        sameHeader(g.header, h.header) &&
+        g.sections.length === h.sections.length &&
+        g.sections.every(
+          (s, j) => s.cls === h.sections[j].cls && sameRows(s.rows, h.sections[j].rows),
+        )
+      )
+    })
+  )
+}
+
+/** Every drawn row's line by its row key. */
+export function linesByRow(groups: SupplierGroup[]): Map<string, CartLine> {
+  const out = new Map<string, CartLine>()
+  for (const g of groups)
+    for (const cls of groupSections(g)) for (const l of g.lists[cls]) out.set(rowKey(cls, l), l)
+  return out
+}
+
 /** The batch check a group checkbox sends, or null when the group has nothing to check. */
 export function supplierToggle(g: SupplierGroup): { ids: string; enabled: 0 | 1 } | null {
   const valid = validLines(g)
