@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAINT_WAIT_MS, afterPaint } from './afterPaint'
+
+let frames: FrameRequestCallback[] = []
+const paintFrame = () => {
+  const due = frames
+  frames = []
+  for (const f of due) f(performance.now())
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.spyOn(document, 'visibilityState', 'get').mockRestore()
+})
+
+describe('work started after the first frame', () => {
+  it('waits until the frame is on screen and then runs, once', () => {
+    const fn = vi.fn()
+    afterPaint(fn)
+    vi.advanceTimersByTime(100)
+    expect(fn).not.toHaveBeenCalled()
+    paintFrame()
+    vi.advanceTimersByTime(0)
+    expect(fn).not.toHaveBeenCalled()
+    paintFrame()
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(PAINT_WAIT_MS)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page that gets no frame goes on without it, and a late frame does not run it again', () => {
+    const fn = vi.fn()
+    afterPaint(fn)
+    vi.advanceTimersByTime(PAINT_WAIT_MS)
+    expect(fn).toHaveBeenCalledTimes(1)
+    paintFrame()
+    paintFrame()
+    vi.advanceTimersByTime(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a hidden page does not wait for a frame', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const fn = vi.fn()
+    afterPaint(fn)
+    vi.advanceTimersByTime(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(frames).toHaveLength(0)
+  })
+})

@@ -1,0 +1,24 @@
+// Work that a screen does not need for its first frame (the first screen's requests, the start-up
+// picture's question) starts once the browser has painted that frame. Started in the same task
+// as the page's mount, it would keep the main thread busy until the answers came back, and the
+// customer would look at a blank screen instead of the page's frame and its placeholders.
+
+/** Longest wait for a frame: a page that gets none (hidden, throttled) goes on without it. */
+export const PAINT_WAIT_MS = 500
+
+export function afterPaint(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(fallback)
+    fn()
+  }
+  const fallback = setTimeout(run, PAINT_WAIT_MS)
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0)
+    return
+  }
+  // A frame's callbacks run just before it paints; the next frame's come once it is on screen.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
+}
