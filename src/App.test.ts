@@ -28,7 +28,7 @@ vi.mock('@/platform/router', () => ({ reLaunch, switchTab }))
 vi.mock('@/common/mixin/mixin', () => ({ navTo }))
 
 import { App } from './App'
-import { PAINT_WAIT_MS } from '@/common/afterPaint'
+import { FIRST_PAINT_WAIT_MS } from '@/common/afterPaint'
 
 const ok = (data?: unknown) => ({ success: true, message: '', data })
 const flush = async () => {
@@ -80,7 +80,7 @@ describe('first run: the guide', () => {
 describe('later runs: the advertisement', () => {
   beforeEach(() => storage.set('yindaoFlag', true))
   /** The first frame has painted (or the wait for one has ended). */
-  const onScreen = () => vi.advanceTimersByTimeAsync(PAINT_WAIT_MS)
+  const onScreen = () => vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS)
 
   it('lays the advertisement page over the app with the picture address, once the app is on screen', async () => {
     App.advertiseFn()

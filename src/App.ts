@@ -1,7 +1,7 @@
 // The app object: what runs when the app starts, comes to the foreground and leaves it. It shows
 // the guide or the start-up advertisement, keeps the device text current and turns push
 // messages into pages.
-import { afterPaint } from '@/common/afterPaint'
+import { afterFirstPaint } from '@/common/afterPaint'
 import { api } from '@/common/api'
 import { $config } from '@/common/config'
 import { navTo } from '@/common/mixin/mixin'
@@ -99,7 +99,7 @@ export const App: AppObject = {
     setTimeout(() => system.closeSplashscreen(), SPLASH_CLOSE_MS)
     if (storage.get(GUIDE_FLAG_KEY)) {
       // Asked once the first page is on screen: its first frame does not wait for the network.
-      afterPaint(showStartPicture)
+      afterFirstPaint(showStartPicture)
       return
     }
     // Asked for once only: a run whose list fails or is empty never shows the guide.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAINT_WAIT_MS, afterPaint } from './afterPaint'
+import { FIRST_PAINT_WAIT_MS, PAINT_WAIT_MS, afterFirstPaint, afterPaint } from './afterPaint'
 
 let frames: FrameRequestCallback[] = []
 const paintFrame = () => {
@@ -53,5 +53,47 @@ describe('work started after the first frame', () => {
     vi.advanceTimersByTime(0)
     expect(fn).toHaveBeenCalledTimes(1)
     expect(frames).toHaveLength(0)
+  })
+})
+
+describe('work started once the first page is drawn', () => {
+  let report: ((names: string[]) => void) | null = null
+  beforeEach(() => {
+    report = null
+    class FakeObserver {
+      static supportedEntryTypes = ['paint']
+      constructor(cb: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {
+        report = (names) => cb({ getEntriesByName: (n) => names.filter((x) => x === n) })
+      }
+      observe() {}
+      disconnect() {
+        report = null
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+  })
+
+  it('waits for the first contentful paint, not the first blank frame', () => {
+    const fn = vi.fn()
+    afterFirstPaint(fn)
+    report?.(['first-paint'])
+    paintFrame()
+    paintFrame()
+    vi.advanceTimersByTime(100)
+    expect(fn).not.toHaveBeenCalled()
+    report?.(['first-contentful-paint'])
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes on without it after a while', () => {
+    const fn = vi.fn()
+    afterFirstPaint(fn)
+    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(report).toBeNull()
   })
 })

@@ -22,3 +22,30 @@ export function afterPaint(fn: () => void): void {
   // A frame's callbacks run just before it paints; the next frame's come once it is on screen.
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
 }
+
+/** Longest wait for the first page's contentful paint. */
+export const FIRST_PAINT_WAIT_MS = 1000
+
+/**
+ * Runs `fn` once the app has drawn its first page (its first text or picture), for work that
+ * starts with the app rather than with a page. Without paint timing it waits for a frame.
+ */
+export function afterFirstPaint(fn: () => void): void {
+  const supported =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+  if (!supported) return afterPaint(fn)
+  let done = false
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) run()
+  })
+  const run = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(fallback)
+    fn()
+  }
+  const fallback = setTimeout(run, FIRST_PAINT_WAIT_MS)
+  observer.observe({ type: 'paint', buffered: true })
+}
