@@ -1,10 +1,10 @@
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { rpxToCalc } from './scripts/rpx'
+import { controlKitResolver } from './scripts/controlKit'
 import { entryPageChunk, iconFontFile, preloadEntryPage } from './scripts/buildAssets'
 
 const rpxPlugin: PostcssPlugin = {
@@ -25,7 +25,7 @@ function defineSimFlag(mode: string): VitePlugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [controlKitResolver()], dts: false }),
     defineSimFlag(mode),
     iconFontFile(),
     // The page every launch lands on loads beside the entry, and so does the picture behind its

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { measureSizes } from './sizes'
-import { bundleProblems } from '../scripts/check-bundle'
+import { FIRST_PAGE_BUDGET, budgetProblems, bundleProblems } from '../scripts/check-bundle'
 
 let dist = ''
 const gz = (s: string) => gzipSync(Buffer.from(s), { level: 9 }).length
@@ -69,5 +70,33 @@ describe('production bundle check', () => {
   ])('%s', (_n, text, problems) => {
     fixture({ 'assets/a.js': text }, {})
     expect(bundleProblems(dist)).toHaveLength(problems)
+  })
+})
+
+describe('first page budget', () => {
+  // Random text hardly compresses: base64 of random bytes keeps some three quarters of its length.
+  const noise = (n: number) => randomBytes(n).toString('base64').slice(0, n)
+  const html = `<script type="module" src="/assets/main.js"></script>
+    <link rel="modulepreload" href="/assets/page.js"><link rel="stylesheet" href="/assets/main.css">
+    <link rel="preload" as="font" href="/assets/icons.woff2"><link rel="preload" as="image" href="/assets/bg.png">`
+
+  it.each([
+    ['within it', FIRST_PAGE_BUDGET / 2, 0],
+    ['over it', FIRST_PAGE_BUDGET * 1.5, 1],
+  ])('counts what the document loads and preloads: %s', (_n, pageBytes, problems) => {
+    fixture(
+      {
+        'index.html': html,
+        'assets/main.js': 'main'.repeat(100),
+        'assets/page.js': noise(pageBytes),
+        'assets/main.css': 'body{}',
+        // Fonts, pictures and chunks that only later pages load are not counted.
+        'assets/icons.woff2': noise(FIRST_PAGE_BUDGET),
+        'assets/bg.png': noise(FIRST_PAGE_BUDGET),
+        'assets/later.js': noise(FIRST_PAGE_BUDGET),
+      },
+      {},
+    )
+    expect(budgetProblems(dist)).toHaveLength(problems)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { assetFiles, entryPageChunk, pageFiles, splitIconFont } from './buildAssets'
+import type { IndexHtmlTransformContext } from 'vite'
+import { assetFiles, entryPageChunk, iconFontFile, pageFiles, splitIconFont } from './buildAssets'
 
 describe('icon font out of the style sheet', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -17,6 +18,38 @@ describe('icon font out of the style sheet', () => {
 
   it('leaves a sheet without an inlined font alone', () => {
     expect(splitIconFont(sheet('url(./icon.woff2) format("woff2")'))).toBeNull()
+  })
+
+  it.each([
+    ['the emitted font is preloaded from the document', true],
+    ['a build without the font adds nothing', false],
+  ])('%s', (_name, emitted) => {
+    const hook = iconFontFile().transformIndexHtml as {
+      handler: (html: string, ctx: IndexHtmlTransformContext) => unknown
+    }
+    const font = { type: 'asset', fileName: 'assets/vant-icon-1.woff2', names: ['vant-icon.woff2'] }
+    const other = { type: 'asset', fileName: 'assets/other.woff2', names: ['other.woff2'] }
+    const bundle = emitted
+      ? { [font.fileName]: font, [other.fileName]: other }
+      : { [other.fileName]: other }
+    const tags = hook.handler('', { bundle } as unknown as IndexHtmlTransformContext)
+    expect(tags).toEqual(
+      emitted
+        ? [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: '',
+                href: '/assets/vant-icon-1.woff2',
+              },
+              injectTo: 'head',
+            },
+          ]
+        : [],
+    )
   })
 })
 

@@ -8,6 +8,7 @@ const FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\
 /** The outside host's copies of the same font: never reachable from the app, so left out. */
 const REMOTE_FONTS = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\) format\("(woff|truetype)"\)/g
 const PLACEHOLDER = 'data:icon-font-file'
+const ICON_FONT_NAME = 'vant-icon.woff2'
 
 /** The icon style sheet without its base64 font: a placeholder URL and the font's bytes. */
 export function splitIconFont(css: string): { css: string; font: Buffer } | null {
@@ -28,8 +29,32 @@ export function iconFontFile(): Plugin {
       if (!ICON_CSS.test(id.split('?')[0])) return null
       const split = splitIconFont(code)
       if (!split) return null
-      ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: split.font })
+      ref = this.emitFile({ type: 'asset', name: ICON_FONT_NAME, source: split.font })
       return { code: split.css, map: null }
+    },
+    // The first screen's icons (search, cart) wait for the font: it loads beside the entry
+    // instead of once the page's style sheet has been applied.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.names?.includes(ICON_FONT_NAME),
+        )
+        if (!font) return []
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `/${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          },
+        ]
+      },
     },
     generateBundle(_options, bundle) {
       if (!ref) return

@@ -28,6 +28,7 @@ vi.mock('@/platform/router', () => ({ reLaunch, switchTab }))
 vi.mock('@/common/mixin/mixin', () => ({ navTo }))
 
 import { App } from './App'
+import { FIRST_PAINT_WAIT_MS } from '@/common/afterPaint'
 
 const ok = (data?: unknown) => ({ success: true, message: '', data })
 const flush = async () => {
@@ -78,10 +79,14 @@ describe('first run: the guide', () => {
 
 describe('later runs: the advertisement', () => {
   beforeEach(() => storage.set('yindaoFlag', true))
+  /** The first frame has painted (or the wait for one has ended). */
+  const onScreen = () => vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS)
 
-  it('lays the advertisement page over the app with the picture address', async () => {
+  it('lays the advertisement page over the app with the picture address, once the app is on screen', async () => {
     App.advertiseFn()
     await flush()
+    expect(api.getStartPic).not.toHaveBeenCalled()
+    await onScreen()
     expect(simWebview.opened).toHaveLength(1)
     const view = simWebview.opened[0]
     expect(view.id).toBe('advertise')
@@ -95,7 +100,8 @@ describe('later runs: the advertisement', () => {
   it.each([[ok(null)], [ok({})], [ok({ pic: '' })]])('shows nothing for %j', async (answer) => {
     api.getStartPic.mockResolvedValue(answer)
     App.advertiseFn()
-    await flush()
+    await onScreen()
+    expect(api.getStartPic).toHaveBeenCalledTimes(1)
     expect(simWebview.opened).toEqual([])
   })
 

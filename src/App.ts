@@ -1,6 +1,7 @@
 // The app object: what runs when the app starts, comes to the foreground and leaves it. It shows
 // the guide or the start-up advertisement, keeps the device text current and turns push
 // messages into pages.
+import { afterFirstPaint } from '@/common/afterPaint'
 import { api } from '@/common/api'
 import { $config } from '@/common/config'
 import { navTo } from '@/common/mixin/mixin'
@@ -42,6 +43,22 @@ const dataOf = (res: unknown): unknown =>
 
 let networkListener: NetworkListener | null = null
 
+/** The start-up advertisement over the app, when the server has a picture for it. */
+function showStartPicture() {
+  api.getStartPic().then((res) => {
+    const data = dataOf(res)
+    const pic = data && typeof data === 'object' ? (data as { pic?: unknown }).pic : undefined
+    // Without a picture there is nothing to show.
+    if (typeof pic !== 'string' || !pic) return
+    const shown = webview.openFullscreenWebview(ADVERTISE_PAGE, {
+      id: ADVERTISE_WEBVIEW_ID,
+      zIndex: 999,
+      extras: { data: { img: $config.BASE_URL('/' + pic) } },
+    })
+    if (shown) system.closeSplashscreen()
+  }, ignore)
+}
+
 export const App: AppObject = {
   globalData: {},
 
@@ -81,18 +98,8 @@ export const App: AppObject = {
   advertiseFn() {
     setTimeout(() => system.closeSplashscreen(), SPLASH_CLOSE_MS)
     if (storage.get(GUIDE_FLAG_KEY)) {
-      api.getStartPic().then((res) => {
-        const data = dataOf(res)
-        const pic = data && typeof data === 'object' ? (data as { pic?: unknown }).pic : undefined
-        // Without a picture there is nothing to show.
-        if (typeof pic !== 'string' || !pic) return
-        const shown = webview.openFullscreenWebview(ADVERTISE_PAGE, {
-          id: ADVERTISE_WEBVIEW_ID,
-          zIndex: 999,
-          extras: { data: { img: $config.BASE_URL('/' + pic) } },
-        })
-        if (shown) system.closeSplashscreen()
-      }, ignore)
+      // Asked once the first page is on screen: its first frame does not wait for the network.
+      afterFirstPaint(showStartPicture)
       return
     }
     // Asked for once only: a run whose list fails or is empty never shows the guide.

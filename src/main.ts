@@ -4,7 +4,6 @@ import { configureRoutes, defineAppHooks, launchInBrowser, registerRoutes } from
 import { runtimeDemoRoutes } from '@/platform/router/demo/routes'
 import { addressDemoRoutes } from '@/packageA/pages/shoppingCart/address/demo/routes'
 import { payDemoRoutes } from '@/pages/orderCode/components/payDialog/demo/routes'
-import { installSimHooks } from '@/platform/sim'
 import { timeouts } from '@/common/request/service'
 import { installMixin } from '@/common/mixin/mixin'
 import { pinia } from '@/store'
@@ -15,8 +14,10 @@ import { App } from './App'
 import { appConfig, pages } from './pages'
 
 async function main(): Promise<void> {
-  // The simulated services first: the app's launch adds its foreground controls to them.
-  installSimHooks()
+  // The simulated services first: the app's launch adds its foreground controls to them. Only
+  // builds with test hooks load them here; the others keep the services that pages use on
+  // demand (payment, speech) out of the entry.
+  if (__SIM_HOOKS__) (await import('@/platform/sim')).installSimHooks()
   // Nothing of the app runs before the customer has accepted the privacy prompt once.
   const root = document.getElementById('app') as HTMLElement
   if (!(await privacyGate(root))) return

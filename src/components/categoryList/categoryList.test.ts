@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
@@ -26,6 +26,7 @@ vi.mock('@/platform/router', async (orig) => ({
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
 import CategoryList from './categoryList.vue'
+import { loadKitControls } from '@/test/kitControls'
 
 const spec = (over: Partial<MaterialSpec> = {}): MaterialSpec => ({
   specId: 11,
@@ -57,6 +58,7 @@ const row = (items: Material, props: Record<string, unknown> = {}) =>
 const text = (w: ReturnType<typeof row>, sel: string) =>
   w.find(sel).exists() ? w.find(sel).text().replace(/\s+/g, '') : null
 
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())

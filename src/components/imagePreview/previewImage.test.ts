@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { simSystem } from '@/platform/system'
 import PreviewImage from './previewImage.vue'
+import { loadKitControls } from '@/test/kitControls'
 
 const five = ['a', 'b', 'c', 'd', 'e'].map((p) => `https://img.test/${p}.png`)
 
@@ -38,6 +39,7 @@ async function tap(el: Element) {
   await nextTick()
 }
 
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
@@ -20,6 +20,7 @@ vi.mock('@/platform/router', async (orig) => ({
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
 import ShoppingCartBtn from './shoppingCartBtn.vue'
+import { loadKitControls } from '@/test/kitControls'
 
 const sent = () => api.setShoppingCart.mock.calls.map((c) => (c as unknown[])[0] as CartChange)
 
@@ -27,6 +28,7 @@ function put(specId: number, num: number) {
   useCartStore().checkCart[specId] = { num, id: 1, specId, secKillId: 0 }
 }
 
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -20,6 +20,7 @@ vi.mock('@/platform/router', async (orig) => ({
 import { useCartStore } from '@/store/modules/cart'
 import { useUserStore } from '@/store/modules/user'
 import SizePopup from './sizePopup.vue'
+import { loadKitControls } from '@/test/kitControls'
 
 const spec = (over: Partial<MaterialSpec> = {}): MaterialSpec => ({
   specId: 11,
@@ -52,6 +53,7 @@ async function openWith(m: Material, props: Record<string, unknown> = {}) {
 }
 
 let heard: [string, unknown][]
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
@@ -18,6 +18,7 @@ vi.mock('@/platform/router', async (orig) => ({
 
 import { useUserStore } from '@/store/modules/user'
 import WrapTemp from './wrapTemp.vue'
+import { loadKitControls } from '@/test/kitControls'
 
 const spec = (specId: number, over: Partial<MaterialSpec> = {}): MaterialSpec => ({
   specId,
@@ -54,6 +55,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await nextTick()
 }
 
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())

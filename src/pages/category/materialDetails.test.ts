@@ -14,6 +14,7 @@ import {
 import { storage } from '@/platform/storage'
 import { simUi } from '@/platform/ui'
 import { useCartStore } from '@/store/modules/cart'
+import { loadKitControls } from '@/test/kitControls'
 
 const calls = vi.hoisted(() => ({
   getMaterialbyID: vi.fn(),
@@ -105,6 +106,7 @@ const logIn = () => {
 beforeAll(async () => {
   await import('./materialDetails.vue')
 })
+beforeAll(loadKitControls)
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
