@@ -10,13 +10,14 @@ const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from 
  */
 function setup(opts: { length?: number; shown?: number; cost?: number } = {}) {
   const list = shallowRef<readonly number[]>(items(opts.length ?? 500))
-  const shown = ref(opts.shown ?? 10)
+  const shown = ref(opts.shown ?? 4)
   const frames: (() => void)[] = []
   let clock = 0
   const cost = ref(opts.cost ?? 1)
   const scope = effectScope()
   const g = scope.run(() =>
     useGradualList(list, shown, {
+      first: 4,
       frame: (fn) => {
         frames.push(fn)
         return () => frames.splice(frames.indexOf(fn) >>> 0, 1)
@@ -49,19 +50,19 @@ afterEach(() => vi.useRealTimers())
 
 describe('a list drawn over several frames', () => {
   it('draws a short list at once and asks for no frame', () => {
-    const s = setup({ shown: 10 })
-    expect(s.g.rows.value).toEqual(items(10))
+    const s = setup({ shown: 3 })
+    expect(s.g.rows.value).toEqual(items(3))
     expect(s.g.drawing.value).toBe(false)
     expect(s.frames).toHaveLength(0)
   })
 
   it('a large step shows its first rows at once and the rest frame by frame, in order', async () => {
-    const s = setup({ shown: 10, cost: 4 })
+    const s = setup({ cost: 4 })
     s.shown.value = 170
     await nextTick()
     const first = s.g.rows.value.length
-    expect(first).toBeGreaterThan(10)
-    expect(first).toBeLessThan(20)
+    expect(first).toBeGreaterThan(4)
+    expect(first).toBeLessThan(10)
     expect(s.g.drawing.value).toBe(true)
     const counts = [first]
     while (s.frames.length) counts.push(await s.frame())
@@ -78,7 +79,7 @@ describe('a list drawn over several frames', () => {
     [4, 2],
     [30, 1],
   ])('rows costing %s ms each go %s to a frame', async (cost, perFrame) => {
-    const s = setup({ shown: 10, cost })
+    const s = setup({ cost })
     s.shown.value = 500
     await nextTick()
     await s.frame()
@@ -87,16 +88,17 @@ describe('a list drawn over several frames', () => {
   })
 
   it('another list starts again from its first rows; a smaller limit cuts at once', async () => {
-    const s = setup({ shown: 10, cost: 4 })
+    const s = setup({ cost: 4 })
     s.shown.value = 170
     await nextTick()
     await s.frame()
     s.list.value = items(30, 1000)
     s.shown.value = 10
     await nextTick()
+    expect(s.g.rows.value).toEqual(items(4, 1000))
+    while (s.frames.length) await s.frame()
     expect(s.g.rows.value).toEqual(items(10, 1000))
     expect(s.g.drawing.value).toBe(false)
-    expect(s.frames).toHaveLength(0)
 
     s.shown.value = 30
     await nextTick()
@@ -109,13 +111,13 @@ describe('a list drawn over several frames', () => {
 
   it('a list made with more shown than its first rows draws the rest as well', async () => {
     const s = setup({ shown: 40, cost: 4 })
-    expect(s.g.rows.value).toHaveLength(10)
+    expect(s.g.rows.value).toHaveLength(4)
     while (s.frames.length) await s.frame()
     expect(s.g.rows.value).toEqual(items(40))
   })
 
   it('stops asking for frames when its owner goes away', async () => {
-    const s = setup({ shown: 10 })
+    const s = setup()
     s.shown.value = 200
     await nextTick()
     expect(s.frames).toHaveLength(1)

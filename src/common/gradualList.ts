@@ -34,7 +34,7 @@ export function useGradualList<T>(
   limit: Ref<number>,
   options: GradualListOptions = {},
 ) {
-  const first = options.first ?? 10
+  const first = options.first ?? 4
   const budget = options.budgetMs ?? 8
   const most = options.most ?? 20
   const frame = options.frame ?? animationFrame
