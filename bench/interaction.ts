@@ -6,6 +6,7 @@ import { PHONE } from '../e2e/phone'
 import { CHROME_FLAGS } from './lighthouse'
 import { growthPerCycle, median, percentile, round } from './stats'
 import { grownConstructors, splitHeap, takeHeapSnapshot, type HeapSplit } from './heap'
+import { breakdown, startTrace, type TraceEvent } from './trace'
 import type { StoragePairs } from './storage'
 
 export const CPU_SLOWDOWN = 4
@@ -37,6 +38,8 @@ export interface ScrollFigures {
   longestFrameMs: number
   framesOver50: number
   longestTaskMs: number
+  /** With `traceSwipes`: where the main thread's time went over the first swipes. */
+  trace?: ReturnType<typeof breakdown>
 }
 
 export interface CycleFigures {
@@ -273,9 +276,13 @@ export async function measureScroll(
   column: Locator,
   rows: Locator,
   goods: number,
+  traceSwipes = 0,
+  maxMs = 180_000,
 ): Promise<ScrollFigures> {
   await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
+  let endTrace: (() => Promise<TraceEvent[]>) | null = traceSwipes ? await startTrace(cdp) : null
+  let trace: ScrollFigures['trace']
   try {
     const t0 = await page.evaluate(() => performance.now())
     await openGroup()
@@ -300,8 +307,13 @@ export async function measureScroll(
     const started = Date.now()
     let stale = 0
     let count = 0
-    while (Date.now() - started < 180_000) {
+    let swipes = 0
+    while (Date.now() - started < maxMs) {
       await swipeUp(page, cdp, box)
+      if (endTrace && ++swipes >= traceSwipes) {
+        trace = breakdown(await endTrace())
+        endTrace = null
+      }
       const now = await rows.count()
       const atEnd = await column.evaluate(
         (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
@@ -311,6 +323,10 @@ export async function measureScroll(
       if ((count >= goods && atEnd) || stale >= 6) break
     }
     const scrollMs = Date.now() - started
+    if (endTrace) {
+      trace = breakdown(await endTrace())
+      endTrace = null
+    }
     const r = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __framing: boolean }
       w.__framing = false
@@ -327,8 +343,10 @@ export async function measureScroll(
       longestFrameMs: round(Math.max(0, ...r.frames)),
       framesOver50: r.frames.filter((f) => f > 50).length,
       longestTaskMs: round(r.longestTask),
+      trace,
     }
   } finally {
+    if (endTrace) await endTrace()
     await slowDown(cdp, 1)
     await recording(page, false)
   }

@@ -75,7 +75,9 @@ type LighthouseSummary = ReturnType<typeof medianOf>
 async function main() {
   mkdirSync(outDir, { recursive: true })
   process.env.VITE_MOCK_BASE_PORT = String(BASE_PORT)
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+  // BENCH_SKIP_BUILD=1 measures the last build again.
+  if (!process.env.BENCH_SKIP_BUILD)
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   const sizes = measureSizes(dist)
 
   const mock = await startMock({ basePort: BASE_PORT })
@@ -172,6 +174,8 @@ async function main() {
           top(page).locator('.category__column'),
           top(page).locator('.category-list'),
           500,
+          Number(process.env.BENCH_TRACE_SWIPES ?? 0),
+          Number(process.env.BENCH_SCROLL_MS ?? 180_000),
         )
         await context.close()
       }
@@ -279,6 +283,17 @@ function print(r: {
     console.log(
       `  first rows ${s.firstRowsMs} ms; ${s.rowsAtEnd} rows at the end after ${s.scrollMs} ms; ${s.frames} frames, longest ${s.longestFrameMs} ms, ${s.framesOver50} over 50 ms; longest task ${s.longestTaskMs} ms`,
     )
+    if (s.trace) {
+      const line = (self: Record<string, number>) =>
+        Object.entries(self)
+          .filter(([, v]) => v >= 0.5)
+          .map(([k, v]) => `${k} ${Math.round(v)}`)
+          .join(', ')
+      console.log(`  trace of the first swipes, main thread self time ms: ${line(s.trace.total)}`)
+      console.log(`  by event: ${s.trace.names.join(', ')}`)
+      for (const t of s.trace.longest.slice(0, 5))
+        console.log(`    task at ${t.atMs} ms, ${t.durationMs} ms: ${line(t.self)}`)
+    }
   }
   if (Object.keys(r.cycles).length)
     console.log('\nOpen and back (after GC, against cycle 2; targets: flat, objects <16 KB/cycle):')

@@ -306,6 +306,64 @@ test.describe('the category chosen on the home page', () => {
   })
 })
 
+test.describe('a group of 500 goods', () => {
+  test.beforeEach(async ({ page }) => {
+    await mockControl('POST', '/seed', { scenario: 'bigGroup' })
+    await loginAs(page, 12)
+  })
+
+  test('scrolls to its last goods, which go into the cart, and keeps its place after details', async ({
+    page,
+  }) => {
+    await openTab(page)
+    // Let the first group settle before the customer picks the long one.
+    await page.waitForTimeout(1000)
+    await groups(page).filter({ hasText: '整箱批发' }).tap()
+    await expect(row(page, '批发菜 1号')).toBeVisible()
+    // Each end of the column brings the next page of the group, and the rows come in order.
+    const shown = [10, 20, 30, 50, 60, 80, 100, 110, 170, 330, 500]
+    for (const n of shown) {
+      await expect(rows(page)).toHaveCount(n, { timeout: 15_000 })
+      await column(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 300
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(50)
+      await scrollToEnd(page)
+    }
+    await expect(rows(page)).toHaveCount(500)
+    const names = await rows(page).locator('.category-list__name').allTextContents()
+    expect(names).toEqual(Array.from({ length: 500 }, (_, i) => `批发菜 ${i + 1}号`))
+    await expect(top(page).locator('.category__end')).toBeInViewport()
+    const last = row(page, '批发菜 500号')
+    await expect(last).toBeInViewport()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/category-500.png` })
+
+    await last.locator('.cart-btn__icon').tap()
+    await expect(last.locator('.number-box__input')).toHaveValue('1')
+    await expect(cartBadge(page)).toHaveText('10')
+    await expect
+      .poll(async () => (await mockLog(SET_CART)).map((e) => [e.body.specId, e.body.num]))
+      .toEqual([[6500, 1]])
+
+    // A row near the end opens its details; back on the list it stands where it stood.
+    const near = row(page, '批发菜 497号')
+    await near.scrollIntoViewIfNeeded()
+    const before = await near.boundingBox()
+    const scrolled = await column(page).evaluate((el) => el.scrollTop)
+    await near.locator('.category-list__details').tap()
+    await expectTop(page, 'pages/category/materialDetails')
+    await expect(top(page)).toContainText('批发菜 497号')
+    await page.goBack()
+    await expectTop(page, ROUTE)
+    await expect(rows(page)).toHaveCount(500)
+    expect(await column(page).evaluate((el) => el.scrollTop)).toBe(scrolled)
+    expect(await near.boundingBox()).toEqual(before)
+    await expect(last.locator('.number-box__input')).toHaveValue('1')
+  })
+})
+
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 

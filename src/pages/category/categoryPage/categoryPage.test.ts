@@ -263,6 +263,21 @@ describe('paging and the fit check', () => {
     expect(s.page.refreshText.value).toBe(HINT.next)
   })
 
+  it('a fit check under way when a group is picked does not page the new group', async () => {
+    const s = setup({ rows: 5000 })
+    s.page.onLoad()
+    s.page.onShow()
+    // The answers are in and the first fit check waits; the customer picks the group at once.
+    await vi.advanceTimersByTimeAsync(100)
+    s.view.rows = 0
+    s.page.swichMenu(1)
+    await vi.advanceTimersByTimeAsync(400)
+    s.view.rows = 5000
+    await settle()
+    expect(s.page.shownGoods.value).toHaveLength(10)
+    expect(s.page.isNext.value).toBe(false)
+  })
+
   it('a group that fits the column gets the spacer and counts as at its end', async () => {
     const s = await loaded(setup({ rows: 450, column: 600 }))
     s.page.swichMenu(2)

@@ -231,6 +231,8 @@ export function createCategoryPage(deps: CategoryDeps) {
   function swichMenu(i: number) {
     if (!allMaterialList.value[i]) return
     deps.showLoading2(true)
+    // A fit check still under way measured the list being left; it would see the loading dots.
+    fitRun++
     current.value = i
     view.scrollToTop()
     paging.page = 1
