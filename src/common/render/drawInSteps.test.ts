@@ -134,3 +134,30 @@ describe('afterNextFrame', () => {
     expect(ran).toEqual(['kept'])
   })
 })
+
+describe('useAfterFrame', () => {
+  it('turns true a frame after its condition, and false at once', async () => {
+    const { useAfterFrame } = await import('./drawInSteps')
+    const scope = effectScope()
+    const state = reactive({ on: false })
+    const f = frames()
+    const shown = scope.run(() => useAfterFrame(() => state.on, f.schedule))!
+    expect(shown.value).toBe(false)
+    state.on = true
+    await nextTick()
+    expect(shown.value).toBe(false)
+    await f.frame()
+    expect(shown.value).toBe(true)
+    state.on = false
+    await nextTick()
+    expect(shown.value).toBe(false)
+    // Turned on and off again within one frame: nothing is built.
+    state.on = true
+    await nextTick()
+    state.on = false
+    await nextTick()
+    await f.frame()
+    expect(shown.value).toBe(false)
+    scope.stop()
+  })
+})

@@ -70,3 +70,28 @@ export function useDrawnInSteps<T>(
 
   return computed(() => source().slice(0, count.value))
 }
+
+/**
+ * True from the frame after `when()` turns true, false as soon as it turns false: a heavy part
+ * of a page is built in a task of its own instead of in the one that brought its data.
+ */
+export function useAfterFrame(when: () => boolean, schedule: Schedule = afterNextFrame) {
+  const shown = ref(false)
+  let cancel: (() => void) | undefined
+  watch(
+    when,
+    (on) => {
+      cancel?.()
+      cancel = undefined
+      if (!on) shown.value = false
+      else if (!shown.value)
+        cancel = schedule(() => {
+          cancel = undefined
+          shown.value = true
+        })
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => cancel?.())
+  return shown
+}
