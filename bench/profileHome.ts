@@ -66,7 +66,7 @@ async function profileOnce(
     interval: Number(process.env.PROFILE_SAMPLE_US ?? 200),
   })
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value))
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
   await cdp.send('Tracing.start', {
     categories: [
@@ -76,6 +76,17 @@ async function profileOnce(
       'v8.execute',
       'blink.user_timing',
       'loading',
+      ...(process.env.PROFILE_MORE
+        ? [
+            'blink',
+            'cc',
+            'toplevel',
+            'v8',
+            'disabled-by-default-v8.gc',
+            'blink_gc',
+            'blink.animations',
+          ]
+        : []),
     ].join(','),
     transferMode: 'ReportEvents',
   })

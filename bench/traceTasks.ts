@@ -105,7 +105,7 @@ export function describeTasks(events: TraceEvent[], minMs: number, factor = 1): 
                       .replace(/^https?:\/\/[^/]+/, '')
                       .split('?')[0]
                   }`
-                : `${e.name} ${place(d as StackFrame)}`
+                : `${e.name} ${place(d as Partial<StackFrame>)}`
         return `${what} ${ms(e.dur ?? 0)}`
       })
     if (calls.length) out.push(`     ${calls.slice(0, 8).join(' | ')}`)
