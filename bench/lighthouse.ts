@@ -94,6 +94,11 @@ export async function runLighthouse(
       mkdirSync(keep, { recursive: true })
       const name = `${storage ? 'stored' : 'fresh'}-${Date.now()}.json`
       writeFileSync(join(keep, name), JSON.stringify(result.lhr))
+      // The run's own trace, for reading which tasks were long and what ran in them.
+      writeFileSync(
+        join(keep, name.replace('.json', '.trace.json')),
+        JSON.stringify(result.artifacts.Trace),
+      )
     }
     const a = result.lhr.audits
     const items = ((a['network-requests'].details as { items?: NetworkItem[] })?.items ??
