@@ -1,9 +1,9 @@
-// A long list drawn a few entries at a time: the first ones at once, the next ones after each
-// following frame. Mounting a page of goods rows in one go holds the phone's main thread for
-// as long as all of them take, and a tap or a scroll in that time waits.
-import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+// A long list drawn a few entries at a time: the first ones at once, the next ones frame by
+// frame. Mounting a page of goods rows in one go holds the phone's main thread for as long as
+// all of them take, and a tap or a scroll in that time waits.
+import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 
-/** Runs `fn` once the browser has drawn its next frame; returns a cancel. */
+/** Runs `fn` at a frame of the browser's; returns a cancel. */
 export type Schedule = (fn: () => void) => () => void
 
 /** After the next frame, in a task of its own; a hidden document draws no frames. */
@@ -22,53 +22,135 @@ export const afterNextFrame: Schedule = (fn) => {
   }
 }
 
+/** Just before the browser draws its next frame: what `fn` builds is in that frame. */
+export const inNextFrame: Schedule = (fn) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn())
+    return () => cancelAnimationFrame(id)
+  }
+  const t = setTimeout(fn, 16)
+  return () => clearTimeout(t)
+}
+
 export interface StepOptions {
-  /** Entries drawn at once, before the first frame (default: one step). */
+  /** Entries added a frame; with `budgetMs`, the first frame's share (default 1). */
+  step?: number
+  /** Entries drawn at once when a list is new (default: one step). */
   first?: number
+  /** How many entries of the list are shown at most (default: all of them). */
+  limit?: () => number
+  /**
+   * Script time a frame may spend building entries, ms: when given, each frame's share follows
+   * how long the last share took to build (at least 1, at most `most`).
+   */
+  budgetMs?: number
+  /** Most entries one frame may add when the share follows the time (default 20). */
+  most?: number
+  /**
+   * When the shown entries grow while nothing is waiting for a frame, one share of the new ones
+   * is drawn at once: the customer at the end sees them come.
+   */
+  growAtOnce?: boolean
   schedule?: Schedule
+  now?: () => number
+}
+
+export interface DrawnInSteps<T> {
+  /** The entries drawn so far: always a start of the shown ones. */
+  rows: ComputedRef<readonly T[]>
+  /** Shown entries still to be drawn: the end of what is drawn is not the end of the list. */
+  drawing: ComputedRef<boolean>
+  count: Ref<number>
 }
 
 /**
- * The first entries of `source()` to draw: `step` more after each frame until all are drawn.
- * A list that continues the one before (a further page) keeps what is drawn; any other list
- * starts again from its first entries.
+ * The first entries of `source()` to draw, a share more each frame until all shown ones are
+ * drawn. A list that continues the one before (a further page) keeps what is drawn; any other
+ * list starts again from its first entries; a smaller limit cuts what is drawn at once.
  */
 export function useDrawnInSteps<T>(
   source: () => readonly T[],
-  step: number,
-  { first = step, schedule = afterNextFrame }: StepOptions = {},
-): ComputedRef<readonly T[]> {
+  {
+    step = 1,
+    first = step,
+    limit = () => Infinity,
+    budgetMs,
+    most = 20,
+    growAtOnce = false,
+    schedule = afterNextFrame,
+    now = () => performance.now(),
+  }: StepOptions = {},
+): DrawnInSteps<T> {
+  const target = computed(() => Math.max(0, Math.min(limit(), source().length)))
   const count = ref(0)
-  let before: readonly T[] = []
+  let share = step
+  let before: readonly T[] | undefined
+  let shownBefore = 0
   let cancel: (() => void) | undefined
 
   function stop() {
     cancel?.()
     cancel = undefined
   }
+  function later() {
+    if (!cancel && count.value < target.value) cancel = schedule(more)
+  }
   function more() {
     cancel = undefined
-    const total = source().length
-    count.value = Math.min(total, count.value + step)
-    if (count.value < total) cancel = schedule(more)
+    const add = Math.min(share, target.value - count.value)
+    if (add <= 0) return
+    if (budgetMs === undefined) {
+      count.value += add
+      later()
+      return
+    }
+    const t0 = now()
+    count.value += add
+    // The entries are built when the change is flushed; the time it took sets the next share.
+    void nextTick(() => {
+      const each = (now() - t0) / add
+      share = Math.max(1, Math.min(most, Math.floor(budgetMs / Math.max(each, 0.01))))
+      later()
+    })
   }
 
   watch(
-    source,
-    (list) => {
-      const continues = before.length <= list.length && before.every((x, i) => list[i] === x)
-      const kept = continues ? Math.min(count.value, list.length) : 0
-      before = [...list]
-      stop()
-      count.value = Math.min(list.length, Math.max(kept, first))
-      if (count.value < list.length) cancel = schedule(more)
+    () => {
+      const list = source()
+      // Entries added or replaced in place count as well as a new list.
+      for (let i = 0; i < list.length; i++) void list[i]
+      return [list, target.value] as const
     },
-    // Entries added in place count as well as a new list.
-    { immediate: true, deep: 1 },
+    ([list, shown]) => {
+      const continues =
+        before !== undefined &&
+        before.length > 0 &&
+        before.length <= list.length &&
+        before.every((x, i) => list[i] === x)
+      const changed = !continues || before!.length !== list.length
+      if (changed) before = [...list]
+      const grew = shown > shownBefore
+      shownBefore = shown
+      if (!continues) {
+        stop()
+        count.value = Math.min(shown, first)
+      } else {
+        if (count.value > shown) count.value = shown
+        if (changed) count.value = Math.max(count.value, Math.min(shown, first))
+        if (growAtOnce && grew && !cancel && count.value < shown)
+          count.value = Math.min(shown, count.value + share)
+      }
+      later()
+    },
+    { immediate: true },
   )
   onScopeDispose(stop)
 
-  return computed(() => source().slice(0, count.value))
+  return {
+    rows: computed(() => source().slice(0, Math.min(count.value, target.value))),
+    drawing: computed(() => count.value < target.value),
+    count,
+  }
 }
 
 /**
