@@ -7,7 +7,7 @@ import { CHROME_FLAGS } from './lighthouse'
 import { growthPerCycle, median, percentile, round } from './stats'
 import { grownConstructors, splitHeap, takeHeapSnapshot, type HeapSplit } from './heap'
 import { breakdown, startTrace, type TraceEvent } from './trace'
-import type { StoragePairs } from './storage'
+import { setStorage, type StoragePairs } from './storage'
 
 export const CPU_SLOWDOWN = 4
 const TAPS = 20
@@ -103,11 +103,7 @@ export async function phonePage(browser: Browser, origin: string, storage: Stora
     ...PHONE,
   })
   const page = await context.newPage()
-  await page.goto(`${origin}/bench-storage.txt`)
-  await page.evaluate((p) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
-  }, storage)
+  await setStorage(page, origin, storage)
   // The bench runs through tsx, which names inner functions with a helper the page lacks.
   await page.addInitScript('window.__name = (f) => f')
   await page.addInitScript(observers)

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { CHROMIUM_FLAGS } from '../e2e/phone'
-import type { StoragePairs } from './storage'
+import { setStorage, type StoragePairs } from './storage'
 
 export const CHROME_FLAGS = CHROMIUM_FLAGS
 
@@ -54,11 +54,7 @@ async function prepareStorage(port: number, origin: string, pairs: StoragePairs)
     const context = browser.contexts()[0]
     const page = await context.newPage()
     // A file the preview server does not have: the origin opens without starting the app.
-    await page.goto(`${origin}/bench-storage.txt`)
-    await page.evaluate((p) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
-    }, pairs)
+    await setStorage(page, origin, pairs)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
     await page.close()

@@ -4,13 +4,19 @@
 // PROFILE_SKIP_BUILD=1 reuses the last build; PROFILE_TRACE_DIR=dir keeps the raw traces.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 import { startMock } from '../mock-server/server'
 import { PHONE } from '../e2e/phone'
 import { CHROME_FLAGS } from './lighthouse'
-import { LAUNCHED_BEFORE, signedInStorage, type StoragePairs } from './storage'
+import type { TraceEvent } from './traceTasks'
+import {
+  LAUNCHED_BEFORE,
+  chromePath,
+  setStorage,
+  signedInStorage,
+  type StoragePairs,
+} from './storage'
 
 const BASE_PORT = Number(process.env.BENCH_MOCK_BASE_PORT ?? 7700)
 const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4190)
@@ -18,29 +24,11 @@ const dist = 'bench/out/profile-dist'
 const RUNS = Number(process.env.PROFILE_RUNS ?? 1)
 const WATCH_MS = Number(process.env.PROFILE_WATCH_MS ?? 6000)
 
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: Record<string, unknown>
-}
-
 interface ProfileNode {
   id: number
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
   parent?: number
   children?: number[]
-}
-
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim()
 }
 
 const ms = (us: number) => Math.round(us / 100) / 10
@@ -53,11 +41,7 @@ async function profileOnce(
 ) {
   const context = await browser.newContext({ ...PHONE })
   const page = await context.newPage()
-  await page.goto(`${origin}/bench-storage.txt`)
-  await page.evaluate((p) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
-  }, storage)
+  await setStorage(page, origin, storage)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.PROFILE_CPU ?? 4) })
@@ -304,11 +288,7 @@ async function main() {
         const storage = who === 'visitor' ? LAUNCHED_BEFORE : await signedInStorage(control, market)
         const context = await browser.newContext({ ...PHONE })
         const page = await context.newPage()
-        await page.goto(`${origin}/bench-storage.txt`)
-        await page.evaluate((p) => {
-          localStorage.clear()
-          for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
-        }, storage)
+        await setStorage(page, origin, storage)
         await page.addInitScript(() => {
           const w = window as unknown as { __shifts: unknown[] }
           w.__shifts = []

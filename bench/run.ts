@@ -2,7 +2,6 @@
 // as a returning customer sees it (visitor and signed in); tap to next paint on the quantity
 // controls; a 500-goods group scrolled by touch; pages opened and closed 20 times.
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
 import { build, preview } from 'vite'
 import { measureSizes } from './sizes'
 import { runLighthouse, type LighthouseFigures } from './lighthouse'
@@ -18,7 +17,13 @@ import {
   type CycleFigures,
   type TapFigures,
 } from './interaction'
-import { LAUNCHED_BEFORE, signedInStorage, type StoragePairs, type Visit } from './storage'
+import {
+  LAUNCHED_BEFORE,
+  chromePath,
+  signedInStorage,
+  type StoragePairs,
+  type Visit,
+} from './storage'
 import { kb, median } from './stats'
 import { startMock } from '../mock-server/server'
 
@@ -35,13 +40,6 @@ const HOME = 'pages/index/index'
 const CART = 'pages/shoppingCart/shoppingCart'
 const CATEGORY = 'pages/category/category'
 const ORDERS = 'packageA/pages/orderCode/orderCode'
-
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim()
-}
 
 function medianOf(runs: LighthouseFigures[]) {
   const m = (f: (r: LighthouseFigures) => number) => median(runs.map(f))

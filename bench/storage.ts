@@ -1,6 +1,9 @@
 // What the app keeps on a phone it has run on before: the accepted privacy prompt and the guide
 // flag, and for a signed-in customer the session as the app stores it after a login.
 
+import { execFileSync } from 'node:child_process'
+import type { Page } from '@playwright/test'
+
 export type Visit = 'firstRun' | 'visitor' | 'signedIn'
 
 /** localStorage pairs, JSON-encoded as the app's storage writes them. */
@@ -44,4 +47,24 @@ export async function signedInStorage(
     roles: enc(s.role),
     userInfo: enc(user),
   }
+}
+
+/**
+ * Opens the origin on a file the preview server does not have (the app does not start) and puts
+ * `pairs` in its storage, in place of whatever it held.
+ */
+export async function setStorage(page: Page, origin: string, pairs: StoragePairs): Promise<void> {
+  await page.goto(`${origin}/bench-storage.txt`)
+  await page.evaluate((p) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v)
+  }, pairs)
+}
+
+/** Debian's Chromium, or the one CHROME_PATH names. */
+export function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim()
 }
