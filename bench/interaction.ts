@@ -274,7 +274,8 @@ export async function measureScroll(
   openGroup: () => Promise<void>,
   firstRow: Locator,
   column: Locator,
-  rows: Locator,
+  /** Rows the list holds (mounted or not). */
+  listed: () => Promise<number>,
   goods: number,
   traceSwipes = 0,
   maxMs = 180_000,
@@ -314,7 +315,7 @@ export async function measureScroll(
         trace = breakdown(await endTrace())
         endTrace = null
       }
-      const now = await rows.count()
+      const now = await listed()
       const atEnd = await column.evaluate(
         (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       )
