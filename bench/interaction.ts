@@ -270,7 +270,8 @@ export async function measureScroll(
   openGroup: () => Promise<void>,
   firstRow: Locator,
   column: Locator,
-  rows: Locator,
+  /** Rows the list holds (mounted or not). */
+  listed: () => Promise<number>,
   goods: number,
   traceSwipes = 0,
   maxMs = 180_000,
@@ -310,7 +311,7 @@ export async function measureScroll(
         trace = breakdown(await endTrace())
         endTrace = null
       }
-      const now = await rows.count()
+      const now = await listed()
       const atEnd = await column.evaluate(
         (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       )

@@ -170,7 +170,11 @@ async function main() {
           () => top(page).locator('.category__group', { hasText: '整箱批发' }).tap(),
           top(page).locator('.category-list', { hasText: '批发菜 1号' }).first(),
           top(page).locator('.category__column'),
-          top(page).locator('.category-list'),
+          // Only rows near the screen are mounted; each tells the size of its list.
+          async () => {
+            const item = top(page).locator('.category__rows [role="listitem"]').last()
+            return (await item.count()) ? Number(await item.getAttribute('aria-setsize')) : 0
+          },
           500,
           Number(process.env.BENCH_TRACE_SWIPES ?? 0),
           Number(process.env.BENCH_SCROLL_MS ?? 180_000),

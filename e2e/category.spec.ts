@@ -26,6 +26,17 @@ const groups = (page: Page) => top(page).locator('.category__group')
 const rows = (page: Page) => top(page).locator('.category-list')
 const column = (page: Page) => top(page).locator('.category__column')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+/**
+ * Rows the list holds: only those near the screen are mounted, and each tells the size of
+ * the list it belongs to.
+ */
+async function listed(page: Page) {
+  const item = top(page).locator('.category__rows [role="listitem"]').first()
+  if (!(await item.count())) return 0
+  return Number(await item.getAttribute('aria-setsize'))
+}
+const expectListed = (page: Page, n: number, timeout = 5_000) =>
+  expect.poll(() => listed(page), { timeout }).toBe(n)
 const cartBadge = (page: Page) =>
   top(page).locator('.tabbar__item', { hasText: '购物车' }).locator('.tabbar__badge')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -87,21 +98,21 @@ test.describe('logged in', () => {
       '22:00前 下单，预计 今日06:30-明天09:00 送达',
     )
     await expect(top(page).locator('.category__notice')).toContainText('新客首单满100减10')
-    await expect(rows(page)).toHaveCount(10)
+    await expectListed(page, 10)
     await expect(rows(page).first().locator('.category-list__amount')).toHaveText('2.6/斤')
     await page.screenshot({ path: `${SHOTS}/category.png` })
 
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(15)
+    await expectListed(page, 15)
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(25)
+    await expectListed(page, 25)
     await expect(top(page).locator('.category__end')).toBeVisible()
     await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/category-end.png` })
 
     await groups(page).filter({ hasText: '热销' }).tap()
     await expect(top(page).locator('.category__ad')).toBeVisible()
-    await expect(rows(page)).toHaveCount(3)
+    await expectListed(page, 3)
     await page.waitForTimeout(600)
     await page.screenshot({ path: `${SHOTS}/category-hot.png` })
 
@@ -191,7 +202,7 @@ test.describe('logged in', () => {
     await expect(top(page).locator('.category__pull--up')).toHaveText('再次下拉  切换上一级分类')
     await pullList(page, 260)
     await expect(top(page).locator('.category__group--on')).toHaveText('热销 爆')
-    await expect(rows(page)).toHaveCount(3)
+    await expectListed(page, 3)
     // The hot group fits the column, so it counts as at its end without any scrolling.
     await page.waitForTimeout(1000)
     await pullList(page, -260)
@@ -215,9 +226,9 @@ test.describe('logged in', () => {
       await scrollToEnd(page)
     }
     await swipeToEnd()
-    await expect(rows(page)).toHaveCount(15)
+    await expectListed(page, 15)
     await swipeToEnd()
-    await expect(rows(page)).toHaveCount(25)
+    await expectListed(page, 25)
     await swipeToEnd()
     const end = top(page).locator('.category__end')
     await expect(end).toBeInViewport()
@@ -265,7 +276,7 @@ test.describe('logged in', () => {
     await expect(failure).toContainText('分类维护中')
     await page.screenshot({ path: `${SHOTS}/category-failure.png` })
     await failure.getByRole('button', { name: '重新加载' }).tap()
-    await expect(rows(page)).toHaveCount(10)
+    await expectListed(page, 10)
   })
 })
 
@@ -323,7 +334,7 @@ test.describe('a group of 500 goods', () => {
     // Each end of the column brings the next page of the group, and the rows come in order.
     const shown = [10, 20, 30, 50, 60, 80, 100, 110, 170, 330, 500]
     for (const n of shown) {
-      await expect(rows(page)).toHaveCount(n, { timeout: 15_000 })
+      await expectListed(page, n, 15_000)
       await column(page).evaluate((el) => {
         el.scrollTop = el.scrollHeight - el.clientHeight - 300
         el.dispatchEvent(new Event('scroll'))
@@ -331,9 +342,46 @@ test.describe('a group of 500 goods', () => {
       await page.waitForTimeout(50)
       await scrollToEnd(page)
     }
-    await expect(rows(page)).toHaveCount(500)
-    const names = await rows(page).locator('.category-list__name').allTextContents()
-    expect(names).toEqual(Array.from({ length: 500 }, (_, i) => `批发菜 ${i + 1}号`))
+    await expectListed(page, 500)
+    // Only the rows near the screen are mounted, and the mounted ones follow one another.
+    const mounted = await rows(page).count()
+    expect(mounted).toBeGreaterThan(3)
+    expect(mounted).toBeLessThan(40)
+    // Read from the top down, the list holds every goods of the group, in order.
+    const names = await column(page).evaluate(async (el) => {
+      const seen = new Map<number, string>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      for (let y = 0; ; y += el.clientHeight) {
+        el.scrollTop = y
+        el.dispatchEvent(new Event('scroll'))
+        for (let f = 0; f < 3; f++) await frame()
+        for (const item of el.querySelectorAll('[role="listitem"]')) {
+          const at = Number(item.getAttribute('aria-posinset'))
+          seen.set(at, item.querySelector('.category-list__name')?.textContent ?? '')
+        }
+        if (y >= el.scrollHeight - el.clientHeight) break
+      }
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([at, name]) => `${at} ${name}`)
+    })
+    expect(names).toEqual(Array.from({ length: 500 }, (_, i) => `${i + 1} 批发菜 ${i + 1}号`))
+
+    // In the middle of the group the rows on screen stand one under the other, no gap between.
+    await column(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(300)
+    const edges = await column(page).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return [...el.querySelectorAll('[role="listitem"]')]
+        .map((item) => item.getBoundingClientRect())
+        .filter((r) => r.bottom > box.top && r.top < box.bottom)
+        .map((r) => [Math.round(r.top), Math.round(r.bottom)])
+    })
+    expect(edges.length).toBeGreaterThan(2)
+    for (let k = 1; k < edges.length; k++) expect(edges[k]![0]).toBe(edges[k - 1]![1])
+    await page.screenshot({ path: `${SHOTS}/category-500-middle.png` })
+    await scrollToEnd(page)
     await expect(top(page).locator('.category__end')).toBeInViewport()
     const last = row(page, '批发菜 500号')
     await expect(last).toBeInViewport()
@@ -357,7 +405,7 @@ test.describe('a group of 500 goods', () => {
     await expect(top(page)).toContainText('批发菜 497号')
     await page.goBack()
     await expectTop(page, ROUTE)
-    await expect(rows(page)).toHaveCount(500)
+    await expectListed(page, 500)
     expect(await column(page).evaluate((el) => el.scrollTop)).toBe(scrolled)
     expect(await near.boundingBox()).toEqual(before)
     await expect(last.locator('.number-box__input')).toHaveValue('1')
@@ -386,7 +434,7 @@ test.describe('on a narrow phone', () => {
 
 test('a visitor sees goods without money and is sent to login on a change', async ({ page }) => {
   await openTab(page)
-  await expect(rows(page)).toHaveCount(10)
+  await expectListed(page, 10)
   await expect(top(page).locator('.category-list__amount')).toHaveCount(0)
   await expect(top(page).locator('.category__delivery')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/category-visitor.png` })

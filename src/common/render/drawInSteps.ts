@@ -1,7 +1,7 @@
 // A long list drawn a few entries at a time: the first ones at once, the next ones frame by
 // frame. Mounting a page of goods rows in one go holds the phone's main thread for as long as
 // all of them take, and a tap or a scroll in that time waits.
-import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 
 /** Runs `fn` at a frame of the browser's; returns a cancel. */
 export type Schedule = (fn: () => void) => () => void
@@ -22,70 +22,33 @@ export const afterNextFrame: Schedule = (fn) => {
   }
 }
 
-/** Just before the browser draws its next frame: what `fn` builds is in that frame. */
-export const inNextFrame: Schedule = (fn) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn())
-    return () => cancelAnimationFrame(id)
-  }
-  const t = setTimeout(fn, 16)
-  return () => clearTimeout(t)
-}
-
 export interface StepOptions {
-  /** Entries added a frame; with `budgetMs`, the first frame's share (default 1). */
+  /** Entries added a frame (default 1). */
   step?: number
   /** Entries drawn at once when a list is new (default: one step). */
   first?: number
-  /** How many entries of the list are shown at most (default: all of them). */
-  limit?: () => number
-  /**
-   * Script time a frame may spend building entries, ms: when given, each frame's share follows
-   * how long the last share took to build (at least 1, at most `most`).
-   */
-  budgetMs?: number
-  /** Most entries one frame may add when the share follows the time (default 20). */
-  most?: number
-  /**
-   * When the shown entries grow while nothing is waiting for a frame, one share of the new ones
-   * is drawn at once: the customer at the end sees them come.
-   */
-  growAtOnce?: boolean
   schedule?: Schedule
-  now?: () => number
 }
 
 export interface DrawnInSteps<T> {
-  /** The entries drawn so far: always a start of the shown ones. */
+  /** The entries drawn so far: always a start of the list. */
   rows: ComputedRef<readonly T[]>
-  /** Shown entries still to be drawn: the end of what is drawn is not the end of the list. */
+  /** Entries still to be drawn: the end of what is drawn is not the end of the list. */
   drawing: ComputedRef<boolean>
   count: Ref<number>
 }
 
 /**
- * The first entries of `source()` to draw, a share more each frame until all shown ones are
- * drawn. A list that continues the one before (a further page) keeps what is drawn; any other
- * list starts again from its first entries; a smaller limit cuts what is drawn at once.
+ * The first entries of `source()` to draw, `step` more each frame until all are drawn. A list
+ * that continues the one before (a further page) keeps what is drawn; any other list starts
+ * again from its first entries.
  */
 export function useDrawnInSteps<T>(
   source: () => readonly T[],
-  {
-    step = 1,
-    first = step,
-    limit = () => Infinity,
-    budgetMs,
-    most = 20,
-    growAtOnce = false,
-    schedule = afterNextFrame,
-    now = () => performance.now(),
-  }: StepOptions = {},
+  { step = 1, first = step, schedule = afterNextFrame }: StepOptions = {},
 ): DrawnInSteps<T> {
-  const target = computed(() => Math.max(0, Math.min(limit(), source().length)))
   const count = ref(0)
-  let share = step
   let before: readonly T[] | undefined
-  let shownBefore = 0
   let cancel: (() => void) | undefined
 
   function stop() {
@@ -93,25 +56,14 @@ export function useDrawnInSteps<T>(
     cancel = undefined
   }
   function later() {
-    if (!cancel && count.value < target.value) cancel = schedule(more)
+    if (!cancel && count.value < source().length) cancel = schedule(more)
   }
   function more() {
     cancel = undefined
-    const add = Math.min(share, target.value - count.value)
+    const add = Math.min(step, source().length - count.value)
     if (add <= 0) return
-    if (budgetMs === undefined) {
-      count.value += add
-      later()
-      return
-    }
-    const t0 = now()
     count.value += add
-    // The entries are built when the change is flushed; the time it took sets the next share.
-    void nextTick(() => {
-      const each = (now() - t0) / add
-      share = Math.max(1, Math.min(most, Math.floor(budgetMs / Math.max(each, 0.01))))
-      later()
-    })
+    later()
   }
 
   watch(
@@ -119,9 +71,10 @@ export function useDrawnInSteps<T>(
       const list = source()
       // Entries added or replaced in place count as well as a new list.
       for (let i = 0; i < list.length; i++) void list[i]
-      return [list, target.value] as const
+      // A new tuple each time: the same array changed in place calls back as well.
+      return [list] as const
     },
-    ([list, shown]) => {
+    ([list]) => {
       const continues =
         before !== undefined &&
         before.length > 0 &&
@@ -129,16 +82,12 @@ export function useDrawnInSteps<T>(
         before.every((x, i) => list[i] === x)
       const changed = !continues || before!.length !== list.length
       if (changed) before = [...list]
-      const grew = shown > shownBefore
-      shownBefore = shown
       if (!continues) {
         stop()
-        count.value = Math.min(shown, first)
+        count.value = Math.min(list.length, first)
       } else {
-        if (count.value > shown) count.value = shown
-        if (changed) count.value = Math.max(count.value, Math.min(shown, first))
-        if (growAtOnce && grew && !cancel && count.value < shown)
-          count.value = Math.min(shown, count.value + share)
+        if (count.value > list.length) count.value = list.length
+        if (changed) count.value = Math.max(count.value, Math.min(list.length, first))
       }
       later()
     },
@@ -147,8 +96,8 @@ export function useDrawnInSteps<T>(
   onScopeDispose(stop)
 
   return {
-    rows: computed(() => source().slice(0, Math.min(count.value, target.value))),
-    drawing: computed(() => count.value < target.value),
+    rows: computed(() => source().slice(0, count.value)),
+    drawing: computed(() => count.value < source().length),
     count,
   }
 }
