@@ -279,6 +279,13 @@ export async function measureScroll(
   await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
   let endTrace: (() => Promise<TraceEvent[]>) | null = traceSwipes ? await startTrace(cdp) : null
+  // BENCH_CPU_PROFILE=1 prints the functions that took the most script time while scrolling.
+  const profiling = !!process.env.BENCH_CPU_PROFILE
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
   let trace: ScrollFigures['trace']
   try {
     const t0 = await page.evaluate(() => performance.now())
@@ -320,6 +327,7 @@ export async function measureScroll(
       if ((count >= goods && atEnd) || stale >= 6) break
     }
     const scrollMs = Date.now() - started
+    if (profiling) printProfile((await cdp.send('Profiler.stop')) as CpuProfile)
     if (endTrace) {
       trace = breakdown(await endTrace())
       endTrace = null
@@ -419,4 +427,47 @@ export async function measureCycles(
     codeGrowthKbPerCycle: base && last ? perCycle(last.codeBytes - base.codeBytes) : 0,
     grown: base && last ? grownConstructors(base, last) : [],
   }
+}
+
+interface CpuProfile {
+  profile: {
+    nodes: {
+      id: number
+      callFrame: { functionName: string; url: string; lineNumber: number }
+      children?: number[]
+    }[]
+    samples: number[]
+    timeDeltas: number[]
+  }
+}
+
+/** Self and total time by function, the 30 largest of each. */
+function printProfile({ profile }: CpuProfile) {
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame
+    return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+  }
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    self.set(label(id), (self.get(label(id)) ?? 0) + dt)
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const l = label(at)
+      if (seen.has(l)) continue
+      seen.add(l)
+      total.set(l, (total.get(l) ?? 0) + dt)
+    }
+  })
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`)
+  console.error('--- self ---\n' + top(self).join('\n'))
+  console.error('--- total ---\n' + top(total).join('\n'))
 }

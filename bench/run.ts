@@ -35,7 +35,7 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,scroll,cycles')
 /** Open-and-back cycles a page (20); more show where the engine's compiling levels off. */
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20)
 const outDir = 'bench/out'
-const dist = `${outDir}/dist`
+const dist = process.env.BENCH_DIST ?? `${outDir}/dist`
 const HOME = 'pages/index/index'
 const CART = 'pages/shoppingCart/shoppingCart'
 const CATEGORY = 'pages/category/category'
@@ -75,7 +75,10 @@ async function main() {
   process.env.VITE_MOCK_BASE_PORT = String(BASE_PORT)
   // BENCH_SKIP_BUILD=1 measures the last build again.
   if (!process.env.BENCH_SKIP_BUILD)
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+    await build({
+      logLevel: 'warn',
+      build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
+    })
   const sizes = measureSizes(dist)
 
   const mock = await startMock({ basePort: BASE_PORT })
