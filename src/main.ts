@@ -21,6 +21,9 @@ async function main(): Promise<void> {
   // Nothing of the app runs before the customer has accepted the privacy prompt once.
   const root = document.getElementById('app') as HTMLElement
   if (!(await privacyGate(root))) return
+  // The app starts in a task after the one that evaluated its modules: one long task at start-up
+  // would keep a phone busy for both.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   configureRoutes(pages)
   if (__SIM_HOOKS__) registerRoutes([...runtimeDemoRoutes, ...addressDemoRoutes, ...payDemoRoutes])

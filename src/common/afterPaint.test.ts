@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_PAINT_WAIT_MS, PAINT_WAIT_MS, afterFirstPaint, afterPaint } from './afterPaint'
+import {
+  FIRST_PAINT_WAIT_MS,
+  PAINT_WAIT_MS,
+  afterFirstPaint,
+  afterPaint,
+  inTasks,
+} from './afterPaint'
 
 let frames: FrameRequestCallback[] = []
 const paintFrame = () => {
@@ -95,5 +101,44 @@ describe('work started once the first page is drawn', () => {
     vi.advanceTimersByTime(1)
     expect(fn).toHaveBeenCalledTimes(1)
     expect(report).toBeNull()
+  })
+})
+
+describe('work split into tasks', () => {
+  it('runs the first step at once and each further one in a task of its own, in order', () => {
+    const ran: string[] = []
+    inTasks(['a', 'b', 'c'].map((s) => () => void ran.push(s)))
+    expect(ran).toEqual(['a'])
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['a', 'b'])
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['a', 'b', 'c'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('what a step puts off to the next task runs before the next step', () => {
+    const ran: string[] = []
+    inTasks([() => void setTimeout(() => ran.push('a, later'), 0), () => void ran.push('b')])
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['a, later', 'b'])
+  })
+
+  it('a step that throws leaves the later ones to run', () => {
+    const ran: string[] = []
+    const fail = () => {
+      throw new Error('step failed')
+    }
+    expect(() => inTasks([fail, () => void ran.push('b')])).toThrow('step failed')
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['b'])
+  })
+
+  it('a cancel stops the steps not yet run', () => {
+    const ran: string[] = []
+    const cancel = inTasks(['a', 'b', 'c'].map((s) => () => void ran.push(s)))
+    vi.advanceTimersToNextTimer()
+    cancel()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['a', 'b'])
   })
 })

@@ -49,3 +49,30 @@ export function afterFirstPaint(fn: () => void): void {
   const fallback = setTimeout(run, FIRST_PAINT_WAIT_MS)
   observer.observe({ type: 'paint', buffered: true })
 }
+
+/**
+ * Runs the steps in order, each in a task of its own, the first at once: work that would hold
+ * the main thread too long as one piece (a screen's requests and what mounts with their
+ * answers) leaves room for a tap or a frame between its parts. A step that throws does not stop
+ * the ones after it. Returns a cancel for the steps not yet run.
+ */
+export function inTasks(steps: readonly (() => void)[]): () => void {
+  let next = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => {
+    timer = undefined
+    const step = steps[next++]
+    try {
+      step?.()
+    } finally {
+      // Scheduled after the step: what the step itself puts off to the next task comes first.
+      if (next < steps.length) timer = setTimeout(run, 0)
+    }
+  }
+  run()
+  return () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    next = steps.length
+  }
+}

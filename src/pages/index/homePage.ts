@@ -48,6 +48,11 @@ export function resetFirstScreen(): void {
 export interface HomeView {
   /** Measures the feed's label strip once it is drawn. */
   measureTabs: FeedDeps['measure']
+  /**
+   * Runs what the first screen does not wait for (the signed-in customer's cart and badges) in
+   * a task after the first screen's requests; at once when not given.
+   */
+  later?: (fn: () => void) => void
 }
 
 export function createHomePage(view: HomeView) {
@@ -179,11 +184,12 @@ export function createHomePage(view: HomeView) {
     getPhone()
     const firstScreen = [getCategories(), getSwiperList(), feed.materialLabelList()]
     // A visitor has no server cart; asking for it would only end a session nobody holds.
-    if (loggedInWithId()) {
-      void cart.getCartList().catch(() => undefined)
-      void refreshOrderBadge()
-      void refreshMessageBadge('all')
-    }
+    if (loggedInWithId())
+      (view.later ?? ((fn) => fn()))(() => {
+        void cart.getCartList().catch(() => undefined)
+        void refreshOrderBadge()
+        void refreshMessageBadge('all')
+      })
     const results = await Promise.allSettled(firstScreen)
     const failed = results.find((r) => r.status === 'rejected')
     if (failed) {
