@@ -78,6 +78,30 @@ test.describe('home page', () => {
     await expect(failureView(page)).toHaveCount(0)
   })
 
+  test('a category answer later than the request waits: the page after the skeleton, then the failure view and its retry', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    await fault({ path: PATHS.categories, delayMs: 31_000, times: 1 })
+    const opened = Date.now()
+    await page.goto('/')
+    await expectTop(page, HOME)
+    // The skeleton does not wait for the late answer for ever.
+    await expect(top(page).locator('.home-skeleton')).toHaveCount(0, { timeout: 20_000 })
+    expect(Date.now() - opened).toBeLessThan(25_000)
+    await expect(top(page).locator('.home__banner')).toBeVisible()
+    await expect(top(page).locator('.home-feed .category-list').first()).toBeVisible()
+    await expect(failureView(page)).toHaveCount(0)
+    await expect(tiles(page)).toHaveCount(0)
+    await shoot(page, 'home-late')
+    // The request gives up after 30 s: no tiles that are not there, the failure view instead.
+    await expect(failureView(page)).toBeVisible({ timeout: 40_000 })
+    await retry(page).tap()
+    await expect(tiles(page)).toHaveCount(12)
+    await expect(failureView(page)).toHaveCount(0)
+    expect(await sent(PATHS.categories)).toHaveLength(2)
+  })
+
   for (const [name, message] of [
     ['with a message', '分类维护中'],
     ['without a message', ''],
