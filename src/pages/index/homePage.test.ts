@@ -202,16 +202,18 @@ describe('load', () => {
     expect(calls.getShoppingCart).toHaveBeenCalled()
   })
 
-  it('the signed-in cart and badges are asked after the first screen, when the view puts them off', async () => {
+  it('the labels, then the signed-in cart and badges, are asked in the parts the view puts off', async () => {
     login()
     const putOff: (() => void)[] = []
     const order: string[] = []
     for (const name of ['allCategoriesNew', 'materialLabelList', 'getShoppingCart'] as const)
       calls[name].mockImplementation(() => (order.push(name), ok([])))
     const done = createHomePage({ ...view, later: (fn) => void putOff.push(fn) }).load()
-    expect(order).toEqual(['allCategoriesNew', 'materialLabelList'])
-    expect(putOff).toHaveLength(1)
+    expect(order).toEqual(['allCategoriesNew'])
+    expect(putOff).toHaveLength(2)
     putOff[0]()
+    expect(order).toEqual(['allCategoriesNew', 'materialLabelList'])
+    putOff[1]()
     expect(order).toEqual(['allCategoriesNew', 'materialLabelList', 'getShoppingCart'])
     expect(calls.getOrderNum).toHaveBeenCalledTimes(1)
     expect(calls.informationTypeList).toHaveBeenCalledTimes(1)

@@ -49,8 +49,9 @@ export interface HomeView {
   /** Measures the feed's label strip once it is drawn. */
   measureTabs: FeedDeps['measure']
   /**
-   * Runs what the first screen does not wait for (the signed-in customer's cart and badges) in
-   * a task after the first screen's requests; at once when not given.
+   * Runs the later part of the load (the feed's labels, then the signed-in customer's cart and
+   * badges) in tasks after the first requests, so that no task sends them all; at once when
+   * not given.
    */
   later?: (fn: () => void) => void
 }
@@ -181,11 +182,19 @@ export function createHomePage(view: HomeView) {
     if (firstScreenLoaded) state.pageLoading = false
     state.firstScreenFailed = false
     startPageLoadingFallback()
+    const later = view.later ?? ((fn) => fn())
     getPhone()
-    const firstScreen = [getCategories(), getSwiperList(), feed.materialLabelList()]
+    const firstScreen = [
+      getCategories(),
+      getSwiperList(),
+      // The labels, asked next: the feed is below the banner and the tiles.
+      new Promise<void>((resolve, reject) =>
+        later(() => feed.materialLabelList().then(resolve, reject)),
+      ),
+    ]
     // A visitor has no server cart; asking for it would only end a session nobody holds.
     if (loggedInWithId())
-      (view.later ?? ((fn) => fn()))(() => {
+      later(() => {
         void cart.getCartList().catch(() => undefined)
         void refreshOrderBadge()
         void refreshMessageBadge('all')
