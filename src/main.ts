@@ -21,9 +21,11 @@ async function main(): Promise<void> {
   // Nothing of the app runs before the customer has accepted the privacy prompt once.
   const root = document.getElementById('app') as HTMLElement
   if (!(await privacyGate(root))) return
-  // The app starts in a task after the one that evaluated its modules: one long task at start-up
-  // would keep a phone busy for both.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // The app starts in a task after the one that evaluated its modules, and launches its first
+  // page in a task after the one that mounted its frame: one long task at start-up would keep a
+  // phone busy for all of them.
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTask()
 
   configureRoutes(pages)
   if (__SIM_HOOKS__) registerRoutes([...runtimeDemoRoutes, ...addressDemoRoutes, ...payDemoRoutes])
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
   installMixin(app)
   installGlobals(app)
   app.mount(root)
+  await nextTask()
   void launchInBrowser()
 }
 
