@@ -72,10 +72,14 @@ export function describeTasks(events: TraceEvent[], minMs: number, factor = 1): 
       'MinorGC',
     ]
     const parts = kinds.map((k) => `${k}=${ms(sum(k))}`).filter((p) => !p.endsWith('=0'))
-    const scaled = ((task.dur ?? 0) / 1000) * factor
+    // Lighthouse's simulation counts a task that lays out at half the CPU slow-down: moving a
+    // layout out of a script task can make the script task count for more, not less. A trace
+    // taken with the slow-down already applied (factor 1) is read as it is.
+    const f = factor > 1 && inside.some((e) => e.name === 'Layout') ? factor / 2 : factor
+    const scaled = ((task.dur ?? 0) / 1000) * f
     if (!fcp || task.ts >= fcp.ts) blocking += Math.max(0, scaled - 50)
     out.push(
-      `-- ${ms(task.ts - t0)} ms: ${ms(task.dur ?? 0)} ms (x${factor} = ${Math.round(scaled)})  ${parts.join(' ')}`,
+      `-- ${ms(task.ts - t0)} ms: ${ms(task.dur ?? 0)} ms (x${f} = ${Math.round(scaled)})  ${parts.join(' ')}`,
     )
     const calls = inside
       .filter((e) =>
@@ -118,7 +122,9 @@ export function describeTasks(events: TraceEvent[], minMs: number, factor = 1): 
       )
     }
   }
-  out.push(`blocking after first paint (x${factor}): ${Math.round(blocking)} ms`)
+  out.push(
+    `blocking after first paint (as the simulation scales each task): ${Math.round(blocking)} ms`,
+  )
   return out
 }
 
