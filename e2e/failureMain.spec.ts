@@ -38,7 +38,12 @@ const retry = (page: Page) => failureView(page).getByRole('button', { name: '重
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  // Wait for moving things to settle; a placeholder's endless pulse never does.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   await page.screenshot({ path: `${SHOTS}/failure-${name}.png` })
 }
 
@@ -93,9 +98,12 @@ test.describe('home page', () => {
     await expect(top(page).locator('.home-feed .category-list').first()).toBeVisible()
     await expect(failureView(page)).toHaveCount(0)
     await expect(tiles(page)).toHaveCount(0)
+    // The tiles' room keeps its grey shapes: the customer sees they are still coming.
+    await expect(top(page).locator('.home__tiles-waiting')).toBeVisible()
     await shoot(page, 'home-late')
     // The request gives up after 30 s: no tiles that are not there, the failure view instead.
     await expect(failureView(page)).toBeVisible({ timeout: 40_000 })
+    await expect(top(page).locator('.home__tiles-waiting')).toHaveCount(0)
     await retry(page).tap()
     await expect(tiles(page)).toHaveCount(12)
     await expect(failureView(page)).toHaveCount(0)

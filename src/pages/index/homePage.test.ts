@@ -167,6 +167,36 @@ describe('load', () => {
     expect(logged.warn).toHaveBeenCalledWith('[骨架屏] 超时兜底关闭')
   })
 
+  it.each([
+    ['tiles', 'allCategoriesNew', 'tiles'],
+    ['banner', 'getSwiper', 'banner'],
+  ] as const)(
+    'the %s wait in sight after the skeleton while their answer is late, and stop on its outcome',
+    async (_name, call, part) => {
+      for (const outcome of [() => ok([]), fails]) {
+        let settle!: (v: unknown) => void
+        calls[call].mockImplementation(
+          () => new Promise((resolve) => (settle = () => resolve(outcome()))),
+        )
+        const page = createHomePage(view)
+        const loaded = page.load()
+        await flush()
+        expect(page.state.waiting[part]).toBe(true)
+        vi.advanceTimersByTime(10000)
+        expect(page.state.pageLoading).toBe(false)
+        expect(page.state.waiting[part]).toBe(true)
+        settle(undefined)
+        await flush()
+        // A failure is asked once more: let that one fail or answer too.
+        await vi.runAllTimersAsync()
+        await loaded
+        expect(page.state.waiting).toEqual({ banner: false, tiles: false })
+        page.unload()
+        resetFirstScreen()
+      }
+    },
+  )
+
   it('an unloaded page leaves no fallback timer', () => {
     calls.materialLabelList.mockImplementation(() => new Promise(() => undefined))
     const page = createHomePage(view)

@@ -63,6 +63,7 @@ export function createHomePage(view: HomeView) {
   const state = reactive({
     pageLoading: true,
     firstScreenFailed: false,
+    waiting: { banner: false, tiles: false },
     swiperList: [] as BannerSlide[],
     classifyList: [] as Tile[][],
     seckillData: null as SeckillSessions | null,
@@ -86,6 +87,8 @@ export function createHomePage(view: HomeView) {
       pageLoading: boolean
       /** Part of the first screen could not be loaded, also when asked once more. */
       firstScreenFailed: boolean
+      /** The banner's or the tiles' request has not settled yet. */
+      waiting: { banner: boolean; tiles: boolean }
       swiperList: BannerSlide[]
       classifyList: Tile[][]
       seckillData: SeckillSessions | null
@@ -161,21 +164,31 @@ export function createHomePage(view: HomeView) {
   }
 
   async function getCategories() {
-    const res = await askOnceMore(() => api.allCategoriesNew())
-    state.classifyList = buildClassifyList(keepCategories(res?.data))
+    state.waiting.tiles = true
+    try {
+      const res = await askOnceMore(() => api.allCategoriesNew())
+      state.classifyList = buildClassifyList(keepCategories(res?.data))
+    } finally {
+      state.waiting.tiles = false
+    }
   }
 
   async function getSwiperList() {
     state.swiperList = []
-    const [swiper, news] = await Promise.all([
-      askOnceMore(() => api.getSwiper({ cid: 0 })),
-      askOnceMore(() => api.getNew()),
-    ])
-    state.swiperList = buildSwiperList(
-      swiper?.data,
-      news?.data,
-      $config.BASE_URL('/upload/psmaterial/'),
-    )
+    state.waiting.banner = true
+    try {
+      const [swiper, news] = await Promise.all([
+        askOnceMore(() => api.getSwiper({ cid: 0 })),
+        askOnceMore(() => api.getNew()),
+      ])
+      state.swiperList = buildSwiperList(
+        swiper?.data,
+        news?.data,
+        $config.BASE_URL('/upload/psmaterial/'),
+      )
+    } finally {
+      state.waiting.banner = false
+    }
   }
 
   async function load() {
