@@ -129,6 +129,35 @@ describe('reloading the cart', () => {
     expect(simUi.loadingShown).toBe(false)
   })
 
+  it('writes the stored lines only when a reload brings other lines', async () => {
+    const a = line({ num: 2, spec: { id: 21 } })
+    const b = line({ num: 1, spec: { id: 22 } })
+    const cart = useCartStore()
+    const set = vi.spyOn(storage, 'set')
+    const written = () => set.mock.calls.filter(([key]) => key === 'cartList').length
+    const reload = async (materials: CartLine[]) => {
+      api.getShoppingCart.mockResolvedValueOnce(answer({ materials, money: 1 }))
+      await cart.getCartList()
+    }
+    const a3 = { ...a, num: 3 }
+    // Each step, the writes so far and what the storage then holds ("" for nothing).
+    const steps: [string, () => Promise<void> | void, number, unknown][] = [
+      ['first reload', () => reload([a, b]), 1, [a, b]],
+      ['the same lines as new records', () => reload([{ ...a }, { ...b }]), 1, [a, b]],
+      ['one quantity changed', () => reload([a3, { ...b }]), 2, [a3, b]],
+      ['a line gone', () => reload([{ ...a3 }]), 3, [a3]],
+      ['the same again', () => reload([{ ...a3 }]), 3, [a3]],
+      ['key removed, cart cleared', () => (storage.remove('cartList'), cart.clearAllCart()), 3, ''],
+      ['the same lines after the clearing', () => reload([{ ...a3 }]), 4, [a3]],
+    ]
+    for (const [name, step, writes, stored] of steps) {
+      await step()
+      expect(written(), name).toBe(writes)
+      expect(storage.get('cartList'), name).toEqual(stored)
+    }
+    set.mockRestore()
+  })
+
   it('reads missing deposit, time and lines as 0, "" and none', async () => {
     api.getShoppingCart.mockResolvedValue(
       answer({ money: 0, coupon: '', distributionMessage: freight }),

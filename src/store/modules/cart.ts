@@ -13,6 +13,7 @@ import {
   cartListType as classify,
   keepUnchangedLines,
   parseGiftCoupons,
+  sameLines,
 } from '@/common/cartRules'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -71,9 +72,18 @@ export const useCartStore = defineStore('cart', () => {
   const cartListType = computed(() => classify(cartList.value))
   const giftCouponList = computed(() => parseGiftCoupons(coupon.value))
 
+  // The lines last written under "cartList": a reload that brings the very same lines again
+  // (every change of a cart line reloads) writes nothing. Clearing the cart forgets them, so the
+  // next reload writes whatever it brings.
+  let storedLinesWritten: CartLine[] | null = null
+
   function updateCart(list: CartLine[]) {
-    storage.set('cartList', list)
-    cartList.value = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
+    const lines = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
+    if (!storedLinesWritten || !sameLines(storedLinesWritten, lines)) {
+      storage.set('cartList', list)
+      storedLinesWritten = lines
+    }
+    cartList.value = lines
   }
 
   // The mutations read the plain records: they only compute new values, and reading every field
@@ -100,6 +110,7 @@ export const useCartStore = defineStore('cart', () => {
 
   function clearAllCart() {
     reloadShown = reloadsIssued
+    storedLinesWritten = null
     emptyCart()
   }
 
