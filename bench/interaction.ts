@@ -6,6 +6,7 @@ import { PHONE } from '../e2e/phone'
 import { CHROME_FLAGS } from './lighthouse'
 import { growthPerCycle, median, percentile, round } from './stats'
 import { grownConstructors, splitHeap, takeHeapSnapshot, type HeapSplit } from './heap'
+import { writeFileSync } from 'node:fs'
 import { breakdown, startTrace, type TraceEvent } from './trace'
 import { setStorage, type StoragePairs } from './storage'
 
@@ -142,19 +143,29 @@ async function fingerTap(
 
 /**
  * Taps one control `TAPS` times. `control(i)` gives the element of tap i; `allowed` names the
- * selectors whose changes belong to the tap (its line, the totals).
+ * selectors whose changes belong to the tap (its line, the totals). `name` names the trace file
+ * (`bench/out/taps-<name>.trace.json`, with BENCH_TAP_TRACE=1) and the CPU profile printed with
+ * BENCH_TAP_PROFILE=1.
  */
 export async function measureTaps(
   page: Page,
   cdp: CDPSession,
   control: (i: number) => Promise<Locator>,
   allowed: string[],
+  name = 'taps',
 ): Promise<TapFigures> {
   const durations: number[] = []
   const tasks: number[] = []
   const elsewhere = new Map<string, number>()
   await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
+  let endTrace = process.env.BENCH_TAP_TRACE ? await startTrace(cdp, true) : null
+  const profiling = !!process.env.BENCH_TAP_PROFILE
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
   try {
     for (let i = 0; i < TAPS; i++) {
       const target = await control(i)
@@ -199,7 +210,17 @@ export async function measureTaps(
       tasks.push(r.longest)
       for (const o of r.outside) elsewhere.set(o, (elsewhere.get(o) ?? 0) + 1)
     }
+    if (profiling) {
+      console.error(`=== CPU profile of the taps: ${name} ===`)
+      printProfile((await cdp.send('Profiler.stop')) as CpuProfile)
+    }
+    if (endTrace) {
+      const events = await endTrace()
+      endTrace = null
+      writeFileSync(`bench/out/taps-${name}.trace.json`, JSON.stringify(events))
+    }
   } finally {
+    if (endTrace) await endTrace()
     await slowDown(cdp, 1)
     await recording(page, false)
   }
@@ -221,7 +242,11 @@ export async function measureTaps(
  * what a tap costs on this page and machine before the app does anything. Set beside a control's
  * figures, it tells the app's share from the browser's own.
  */
-export async function measureTapFloor(page: Page, cdp: CDPSession): Promise<TapFigures> {
+export async function measureTapFloor(
+  page: Page,
+  cdp: CDPSession,
+  name = 'floor',
+): Promise<TapFigures> {
   await page.evaluate(() => {
     const b = document.createElement('button')
     b.id = 'bench-floor'
@@ -232,7 +257,13 @@ export async function measureTapFloor(page: Page, cdp: CDPSession): Promise<TapF
     document.body.appendChild(b)
   })
   try {
-    return await measureTaps(page, cdp, async () => page.locator('#bench-floor'), ['#bench-floor'])
+    return await measureTaps(
+      page,
+      cdp,
+      async () => page.locator('#bench-floor'),
+      ['#bench-floor'],
+      name,
+    )
   } finally {
     await page.evaluate(() => document.getElementById('bench-floor')?.remove())
   }

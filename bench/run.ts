@@ -134,12 +134,14 @@ async function main() {
           await line.first().waitFor()
           await line.first().evaluate((el) => el.setAttribute('data-bench-line', ''))
           const plus = top(page).locator('[data-bench-line] .number-box__plus')
-          taps.cartStepper = await measureTaps(page, cdp, async () => plus, [
-            '[data-bench-line]',
-            '.cart-page__bar',
-            '.tabbar__badge',
-          ])
-          taps.cartPageFloor = await measureTapFloor(page, cdp)
+          taps.cartStepper = await measureTaps(
+            page,
+            cdp,
+            async () => plus,
+            ['[data-bench-line]', '.cart-page__bar', '.tabbar__badge'],
+            'cartStepper',
+          )
+          taps.cartPageFloor = await measureTapFloor(page, cdp, 'cartPageFloor')
           await context.close()
         }
         {
@@ -157,8 +159,9 @@ async function main() {
             cdp,
             async (i) => mine.locator(i === 0 ? '.cart-btn__icon' : '.number-box__plus'),
             ['[data-bench-line]', '.tabbar__badge'],
+            'categoryCartButton',
           )
-          taps.categoryPageFloor = await measureTapFloor(page, cdp)
+          taps.categoryPageFloor = await measureTapFloor(page, cdp, 'categoryPageFloor')
           await context.close()
         }
       }

@@ -144,11 +144,18 @@ const CATEGORIES = [
   'toplevel',
 ].join(',')
 
-/** Starts a trace; the returned function ends it and gives its events. */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+/**
+ * Starts a trace; the returned function ends it and gives its events. With `samples` the trace
+ * also holds the script's CPU samples (`ProfileChunk` events), on the trace's own clock.
+ */
+export async function startTrace(
+  cdp: CDPSession,
+  samples = false,
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' })
+  const categories = samples ? `${CATEGORIES},disabled-by-default-v8.cpu_profiler` : CATEGORIES
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' })
   return async () => {
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
     await cdp.send('Tracing.end')

@@ -252,6 +252,39 @@ describe('optimistic update', () => {
     expect(cart.checkCart[11].num).toBe(9)
   })
 
+  it.each([
+    ['the quantity asked for', 4],
+    ['another quantity', 6],
+  ])(
+    'leaves a reload that kept the map alone on failure: the server shows %s',
+    async (_, onServer) => {
+      const { btn, cart } = setup()
+      const line = (num: number) => ({
+        id: 511,
+        num,
+        enabled: 1,
+        price: 100,
+        material: { id: 1, name: 'x' },
+        spec: { id: 11, enough: true },
+      })
+      api.getShoppingCart.mockResolvedValueOnce({ success: true, data: [{ materials: [line(3)] }] })
+      await cart.loadCartList()
+      const map = cart.checkCart
+      btn.boxChange(4)
+      await vi.advanceTimersByTimeAsync(200)
+      // Another button's change reloads the cart while this one's request is open.
+      api.getShoppingCart.mockResolvedValueOnce({
+        success: true,
+        data: [{ materials: [line(onServer)] }],
+      })
+      await cart.loadCartList()
+      expect(cart.checkCart).toBe(map)
+      await answer('fail')
+      expect(cart.checkCart[11].num).toBe(onServer)
+      expect(btn.shownNum.value).toBe(onServer)
+    },
+  )
+
   it('after a server error on both hosts shows what the reloaded cart holds', async () => {
     const { btn, cart } = setup()
     cart.checkCart[11] = entry(11, 3)

@@ -194,6 +194,8 @@ export function createCartBtn(deps: CartBtnDeps) {
   /** Writes the new quantity into the store's map at once; the returned function undoes it. */
   function optimisticUpdate(change: CartChange): () => void {
     const map = cart.checkCart
+    // A reload keeps the map when its specs stay; it always brings new lines.
+    const lines = cart.cartList
     const key = change.specId
     const before = map[key] ? toRaw(map[key]) : undefined
     const beforeNum = before?.num
@@ -208,7 +210,7 @@ export function createCartBtn(deps: CartBtnDeps) {
     }
     return () => {
       // A reload or another change since then decides what is shown; leave it.
-      if (cart.checkCart !== map) return
+      if (cart.checkCart !== map || cart.cartList !== lines) return
       const current = map[key] ? toRaw(map[key]) : undefined
       if (current !== written || (written && written.num !== change.num)) return
       if (!before) delete map[key]

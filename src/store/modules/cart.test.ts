@@ -129,6 +129,73 @@ describe('reloading the cart', () => {
     expect(simUi.loadingShown).toBe(false)
   })
 
+  it('writes the stored lines only when a reload brings other lines', async () => {
+    const a = line({ num: 2, spec: { id: 21 } })
+    const b = line({ num: 1, spec: { id: 22 } })
+    const cart = useCartStore()
+    const set = vi.spyOn(storage, 'set')
+    const written = () => set.mock.calls.filter(([key]) => key === 'cartList').length
+    const reload = async (materials: CartLine[]) => {
+      api.getShoppingCart.mockResolvedValueOnce(answer({ materials, money: 1 }))
+      await cart.getCartList()
+    }
+    const a3 = { ...a, num: 3 }
+    // Each step, the writes so far and what the storage then holds ("" for nothing).
+    const steps: [string, () => Promise<void> | void, number, unknown][] = [
+      ['first reload', () => reload([a, b]), 1, [a, b]],
+      ['the same lines as new records', () => reload([{ ...a }, { ...b }]), 1, [a, b]],
+      ['one quantity changed', () => reload([a3, { ...b }]), 2, [a3, b]],
+      ['a line gone', () => reload([{ ...a3 }]), 3, [a3]],
+      ['the same again', () => reload([{ ...a3 }]), 3, [a3]],
+      ['key removed, cart cleared', () => (storage.remove('cartList'), cart.clearAllCart()), 3, ''],
+      ['the same lines after the clearing', () => reload([{ ...a3 }]), 4, [a3]],
+    ]
+    for (const [name, step, writes, stored] of steps) {
+      await step()
+      expect(written(), name).toBe(writes)
+      expect(storage.get('cartList'), name).toEqual(stored)
+    }
+    set.mockRestore()
+  })
+
+  it('keeps the quantity map and its unchanged entries while the same specs stay', async () => {
+    const a = line({ num: 2, spec: { id: 31 } })
+    const b = line({ num: 1, spec: { id: 32 } })
+    const c = line({ num: 5, spec: { id: 33 } })
+    const cart = useCartStore()
+    const reload = async (materials: CartLine[]) => {
+      api.getShoppingCart.mockResolvedValueOnce(answer({ materials, money: 1 }))
+      await cart.getCartList()
+      return { map: cart.checkCart, a: cart.checkCart[31], b: cart.checkCart[32] }
+    }
+    const first = await reload([a, b])
+    // Each step: the lines, whether the map and each entry stay, and the quantities then.
+    const steps: [string, CartLine[], boolean, boolean, boolean, Record<string, number>][] = [
+      ['the same lines', [{ ...a }, { ...b }], true, true, true, { 31: 2, 32: 1 }],
+      ['one quantity changed', [{ ...a, num: 3 }, { ...b }], true, false, true, { 31: 3, 32: 1 }],
+      [
+        'a spec added',
+        [{ ...a, num: 3 }, { ...b }, c],
+        false,
+        false,
+        false,
+        { 31: 3, 32: 1, 33: 5 },
+      ],
+      ['a spec gone', [{ ...a, num: 3 }, { ...c }], false, false, false, { 31: 3, 33: 5 }],
+    ]
+    let before = first
+    for (const [name, lines, sameMap, sameA, sameB, nums] of steps) {
+      const now = await reload(lines)
+      expect(now.map === before.map, name).toBe(sameMap)
+      expect(now.a === before.a, name).toBe(sameA)
+      if (now.b) expect(now.b === before.b, name).toBe(sameB)
+      const shown = Object.entries(cart.checkCart).map(([k, e]) => [k, e.num])
+      expect(shown, name).toEqual(Object.entries(nums).map(([k, n]) => [k, n]))
+      expect(cart.cartNum, name).toBe(String(Object.keys(nums).length))
+      before = now
+    }
+  })
+
   it('reads missing deposit, time and lines as 0, "" and none', async () => {
     api.getShoppingCart.mockResolvedValue(
       answer({ money: 0, coupon: '', distributionMessage: freight }),

@@ -13,11 +13,13 @@ import {
   cartListType as classify,
   keepUnchangedLines,
   parseGiftCoupons,
+  sameLines,
 } from '@/common/cartRules'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type {
   CartChange,
+  CartCheckEntry,
   CartLine,
   CartSummary,
   CheckAllArg,
@@ -43,6 +45,13 @@ const linesOf = (v: unknown): CartLine[] =>
 
 function storedLines(): CartLine[] {
   return linesOf(storage.get('cartList'))
+}
+
+/** Two quantity entries with the same fields and values. */
+function sameEntry(a: CartCheckEntry | undefined, b: CartCheckEntry): boolean {
+  if (!a) return false
+  const fields = Object.keys(b) as (keyof CartCheckEntry)[]
+  return Object.keys(a).length === fields.length && fields.every((f) => a[f] === b[f])
 }
 
 function summaryOf(res: unknown): CartSummary | null {
@@ -71,15 +80,38 @@ export const useCartStore = defineStore('cart', () => {
   const cartListType = computed(() => classify(cartList.value))
   const giftCouponList = computed(() => parseGiftCoupons(coupon.value))
 
+  // The lines last written under "cartList": a reload that brings the very same lines again
+  // (every change of a cart line reloads) writes nothing. Clearing the cart forgets them, so the
+  // next reload writes whatever it brings.
+  let storedLinesWritten: CartLine[] | null = null
+
   function updateCart(list: CartLine[]) {
-    storage.set('cartList', list)
-    cartList.value = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
+    const lines = keepUnchangedLines(toRaw(cartList.value).map(toRaw), list)
+    if (!storedLinesWritten || !sameLines(storedLinesWritten, lines)) {
+      storage.set('cartList', list)
+      storedLinesWritten = lines
+    }
+    cartList.value = lines
   }
 
   // The mutations read the plain records: they only compute new values, and reading every field
   // of every line through the reactive wrappers made a reload of a long cart slow.
+  // A reload mostly changes a quantity or two: when the map keeps the same specs, only the
+  // entries that differ are replaced, so only the buttons of those specs look again. Specs added
+  // or gone make a new map.
   function getCheckCart() {
-    checkCart.value = buildCheckCart(toRaw(cartList.value).map(toRaw))
+    const next = buildCheckCart(toRaw(cartList.value).map(toRaw))
+    const map = toRaw(checkCart.value)
+    const keys = Object.keys(map)
+    const nextKeys = Object.keys(next)
+    if (keys.length !== nextKeys.length || keys.some((k, i) => k !== nextKeys[i])) {
+      checkCart.value = next
+      return
+    }
+    for (const k of nextKeys) {
+      const key = Number(k)
+      if (!sameEntry(map[key], next[key])) checkCart.value[key] = next[key]
+    }
   }
 
   function updateNum() {
@@ -100,6 +132,7 @@ export const useCartStore = defineStore('cart', () => {
 
   function clearAllCart() {
     reloadShown = reloadsIssued
+    storedLinesWritten = null
     emptyCart()
   }
 
