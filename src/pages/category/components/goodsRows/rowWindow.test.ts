@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RowHeights, rowsIn, stepWindow, windowFor } from './rowWindow'
+import { RowHeights, covers, rowsIn, stepWindow, windowFor } from './rowWindow'
 
 /** Rows of 100 px, with the given ones measured otherwise. */
 function heights(measured: Record<number, number> = {}, fallback = 100) {
@@ -127,5 +127,52 @@ describe('the rows held mounted', () => {
     expect(drawn).toEqual(wanted)
     // 5 rows on screen in the first frame, 2 more in each of the next 5 frames.
     expect(frames).toBe(6)
+  })
+
+  it.each([
+    [
+      'rows that left the wanted band stay while within the kept band',
+      { start: 0, end: 20 },
+      { start: 10, end: 15 },
+      { start: 8, end: 18 },
+      { start: 5, end: 21 },
+      { start: 5, end: 20 },
+    ],
+    [
+      'rows past the kept band go, and the next one below comes',
+      { start: 0, end: 20 },
+      { start: 14, end: 19 },
+      { start: 12, end: 21 },
+      { start: 9, end: 24 },
+      { start: 9, end: 21 },
+    ],
+    [
+      'a scroll back mounts the rows on screen even past the kept ones',
+      { start: 20, end: 30 },
+      { start: 16, end: 21 },
+      { start: 14, end: 23 },
+      { start: 11, end: 26 },
+      { start: 16, end: 26 },
+    ],
+    [
+      'with no share, only the rows on screen come',
+      { start: 10, end: 20 },
+      { start: 18, end: 23 },
+      { start: 16, end: 25 },
+      { start: 13, end: 28 },
+      { start: 13, end: 23 },
+    ],
+  ])('%s', (name, drawn, visible, wanted, keep, expected) => {
+    const most = name.startsWith('with no share') ? 0 : 1
+    expect(stepWindow(drawn, visible, wanted, most, keep)).toEqual(expected)
+  })
+
+  it.each([
+    [{ start: 5, end: 20 }, { start: 5, end: 20 }, true],
+    [{ start: 0, end: 30 }, { start: 5, end: 20 }, true],
+    [{ start: 6, end: 30 }, { start: 5, end: 20 }, false],
+    [{ start: 0, end: 19 }, { start: 5, end: 20 }, false],
+  ])('%o holds %o: %s', (drawn, wanted, expected) => {
+    expect(covers(drawn, wanted)).toBe(expected)
   })
 })
