@@ -122,3 +122,35 @@ export function stepWindow(
 /** Whether `drawn` holds every row of `wanted`. */
 export const covers = (drawn: RowRange, wanted: RowRange) =>
   drawn.start <= wanted.start && drawn.end >= wanted.end
+
+export const sameRows = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end
+
+/** The rows mounted, and of them the rows the column shows (laid out). */
+export interface MountedRows {
+  drawn: RowRange
+  shown: RowRange
+}
+
+/**
+ * One step of the mounted rows. Rows on screen are mounted and shown at once (with no share,
+ * `most` 0, every mounted row is shown). With a share, a row built in the step before is shown
+ * first, and only in the next step does another row come; it comes unshown. A row's building and
+ * its layout and paint so fall in different frames.
+ */
+export function stepRows(
+  now: MountedRows,
+  visible: RowRange,
+  wanted: RowRange,
+  most: number,
+  keep: RowRange = wanted,
+): MountedRows {
+  if (most > 0 && !sameRows(now.shown, now.drawn)) return { drawn: now.drawn, shown: now.drawn }
+  const drawn = stepWindow(now.drawn, visible, wanted, most, keep)
+  const from = Math.max(now.shown.start, drawn.start)
+  const to = Math.min(now.shown.end, drawn.end)
+  return { drawn, shown: most === 0 || to <= from ? drawn : { start: from, end: to } }
+}
+
+/** Whether the mounted rows hold every wanted row and show all of them. */
+export const rowsSettled = (now: MountedRows, wanted: RowRange) =>
+  covers(now.drawn, wanted) && sameRows(now.shown, now.drawn)
