@@ -81,7 +81,12 @@ async function main() {
     })
   const sizes = measureSizes(dist)
 
-  const mock = await startMock({ basePort: BASE_PORT })
+  // Photos, as a real server sends them; BENCH_PICTURES=svg keeps the mock's labelled SVGs (each
+  // an SVG document the page builds on its main thread), as the figures before were measured.
+  const mock = await startMock({
+    basePort: BASE_PORT,
+    rasterPictures: process.env.BENCH_PICTURES !== 'svg',
+  })
   const control = `http://127.0.0.1:${BASE_PORT + 99}`
   const market = `http://127.0.0.1:${BASE_PORT + 1}`
   const reset = (scenario?: string) =>

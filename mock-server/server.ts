@@ -20,7 +20,7 @@ import { Faults, parseFault, RequestLog, type LogEntry } from './control'
 import { DbHolder, type Db } from './db'
 import { CONTROL_OFFSET, DEFAULT_BASE_PORT, HOST_NAMES, HOST_OFFSETS, type HostName } from './hosts'
 import { areas as defaultAreas } from './routes'
-import { documentHtml, pictureSvg, PICTURE_PATH } from './static'
+import { documentHtml, picturePng, pictureSvg, PICTURE_PATH } from './static'
 
 export interface MockOptions {
   basePort?: number
@@ -28,6 +28,12 @@ export interface MockOptions {
   areas?: readonly Area[]
   /** Areas added after `areas` (tests use this for routes of their own). */
   extraAreas?: readonly Area[]
+  /**
+   * Answer raster picture paths (png, jpg, jpeg, webp, gif) with a raster PNG instead of the
+   * labelled SVG, as a real server answers with photos: the bench measures what a customer's
+   * phone does with photos, not the SVG documents the labels need.
+   */
+  rasterPictures?: boolean
 }
 
 type PortName = HostName | 'control'
@@ -46,6 +52,7 @@ interface State {
   faults: Faults
   log: RequestLog
   reg: Registry
+  rasterPictures: boolean
 }
 
 const MB = 1024 * 1024
@@ -212,7 +219,11 @@ async function hostApp(host: HostName, state: State): Promise<FastifyInstance> {
     if (req.method === 'GET' || req.method === 'HEAD') {
       const page = host === 'web' ? documentHtml(path) : null
       if (page) return reply.type('text/html; charset=utf-8').send(page)
-      if (PICTURE_PATH.test(path)) return reply.type('image/svg+xml').send(pictureSvg(path))
+      if (PICTURE_PATH.test(path)) {
+        if (state.rasterPictures && !/\.svg$/i.test(path))
+          return reply.type('image/png').send(picturePng(path))
+        return reply.type('image/svg+xml').send(pictureSvg(path))
+      }
     }
     return reply.code(404).send({ success: false, data: null, message: `no route ${path}` })
   })
@@ -306,6 +317,7 @@ export async function startMock(options: MockOptions = {}): Promise<MockServer> 
     faults: new Faults(),
     log: new RequestLog(),
     reg,
+    rasterPictures: !!options.rasterPictures,
   }
   const ports = { control: basePort + CONTROL_OFFSET } as Record<PortName, number>
   for (const h of HOST_NAMES) ports[h] = basePort + HOST_OFFSETS[h]

@@ -1,4 +1,5 @@
 /** Generated pictures and the small web pages of the web host. */
+import { deflateSync } from 'node:zlib'
 
 export const PICTURE_PATH = /\.(png|jpe?g|svg|webp|gif)$/i
 
@@ -23,6 +24,62 @@ export function pictureSvg(path: string): string {
     `<text x="150" y="240" font-family="sans-serif" font-size="28" text-anchor="middle" ` +
     `fill="#333">${label}</text></svg>`
   )
+}
+
+/** The picture of `pictureSvg` as a raster PNG (colours and circle alike, without the label). */
+export function picturePng(path: string, size = 120): Buffer {
+  const hue = hash(path) % 360
+  const ground = hslBytes(hue, 0.6, 0.72)
+  const disc = hslBytes((hue + 40) % 360, 0.55, 0.55)
+  const cx = size / 2
+  const cy = size * 0.4
+  const r2 = (size * 0.19) ** 2
+  const raw = Buffer.alloc((size * 3 + 1) * size)
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1)
+    for (let x = 0; x < size; x++) {
+      const c = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r2 ? disc : ground
+      raw.set(c, row + 1 + x * 3)
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function hslBytes(h: number, s: number, l: number): number[] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
 }
 
 function decodeSafe(text: string): string {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { RowHeights, rowsIn, stepWindow, windowFor } from './rowWindow'
+import {
+  RowHeights,
+  covers,
+  rowsIn,
+  rowsSettled,
+  stepRows,
+  stepWindow,
+  windowFor,
+} from './rowWindow'
 
 /** Rows of 100 px, with the given ones measured otherwise. */
 function heights(measured: Record<number, number> = {}, fallback = 100) {
@@ -127,5 +135,121 @@ describe('the rows held mounted', () => {
     expect(drawn).toEqual(wanted)
     // 5 rows on screen in the first frame, 2 more in each of the next 5 frames.
     expect(frames).toBe(6)
+  })
+
+  it.each([
+    [
+      'rows that left the wanted band stay while within the kept band',
+      { start: 0, end: 20 },
+      { start: 10, end: 15 },
+      { start: 8, end: 18 },
+      { start: 5, end: 21 },
+      { start: 5, end: 20 },
+    ],
+    [
+      'rows past the kept band go, and the next one below comes',
+      { start: 0, end: 20 },
+      { start: 14, end: 19 },
+      { start: 12, end: 21 },
+      { start: 9, end: 24 },
+      { start: 9, end: 21 },
+    ],
+    [
+      'a scroll back mounts the rows on screen even past the kept ones',
+      { start: 20, end: 30 },
+      { start: 16, end: 21 },
+      { start: 14, end: 23 },
+      { start: 11, end: 26 },
+      { start: 16, end: 26 },
+    ],
+    [
+      'with no share, only the rows on screen come',
+      { start: 10, end: 20 },
+      { start: 18, end: 23 },
+      { start: 16, end: 25 },
+      { start: 13, end: 28 },
+      { start: 13, end: 23 },
+    ],
+  ])('%s', (name, drawn, visible, wanted, keep, expected) => {
+    const most = name.startsWith('with no share') ? 0 : 1
+    expect(stepWindow(drawn, visible, wanted, most, keep)).toEqual(expected)
+  })
+
+  it.each([
+    [{ start: 5, end: 20 }, { start: 5, end: 20 }, true],
+    [{ start: 0, end: 30 }, { start: 5, end: 20 }, true],
+    [{ start: 6, end: 30 }, { start: 5, end: 20 }, false],
+    [{ start: 0, end: 19 }, { start: 5, end: 20 }, false],
+  ])('%o holds %o: %s', (drawn, wanted, expected) => {
+    expect(covers(drawn, wanted)).toBe(expected)
+  })
+})
+
+describe('rows built off the screen', () => {
+  const r = (start: number, end: number) => ({ start, end })
+  it.each([
+    [
+      'a new list mounts and shows its rows on screen at once',
+      { drawn: r(0, 0), shown: r(0, 0) },
+      [r(0, 5), r(0, 8), r(0, 10), 0],
+      { drawn: r(0, 5), shown: r(0, 5) },
+    ],
+    [
+      'a step builds the next row below and does not show it yet',
+      { drawn: r(0, 5), shown: r(0, 5) },
+      [r(0, 5), r(0, 8), r(0, 10), 1],
+      { drawn: r(0, 6), shown: r(0, 5) },
+    ],
+    [
+      'the step after shows it and builds nothing',
+      { drawn: r(0, 6), shown: r(0, 5) },
+      [r(0, 5), r(0, 8), r(0, 10), 1],
+      { drawn: r(0, 6), shown: r(0, 6) },
+    ],
+    [
+      'a row built above waits unshown as well',
+      { drawn: r(10, 20), shown: r(10, 20) },
+      [r(11, 16), r(9, 20), r(8, 22), 1],
+      { drawn: r(9, 20), shown: r(10, 20) },
+    ],
+    [
+      'rows coming on screen are shown at once, with the row still waiting',
+      { drawn: r(0, 6), shown: r(0, 5) },
+      [r(2, 7), r(0, 9), r(0, 11), 0],
+      { drawn: r(0, 7), shown: r(0, 7) },
+    ],
+    [
+      'rows far away go in the step that builds the next one',
+      { drawn: r(0, 10), shown: r(0, 10) },
+      [r(6, 9), r(5, 11), r(3, 12), 1],
+      { drawn: r(3, 11), shown: r(3, 10) },
+    ],
+    [
+      'a jump shows the rows on screen there',
+      { drawn: r(0, 10), shown: r(0, 9) },
+      [r(300, 305), r(298, 307), r(296, 309), 0],
+      { drawn: r(300, 305), shown: r(300, 305) },
+    ],
+  ] as const)('%s', (_, now, [visible, wanted, keep, most], expected) => {
+    expect(stepRows(now, visible, wanted, most, keep)).toEqual(expected)
+  })
+
+  it('reach the wanted rows one row every two steps, each shown before the next is built', () => {
+    let now = { drawn: r(40, 45), shown: r(40, 45) }
+    const visible = r(40, 45)
+    const wanted = r(38, 50)
+    let steps = 0
+    while (!rowsSettled(now, wanted) && steps < 40) {
+      const next = stepRows(now, visible, wanted, 1, r(36, 52))
+      const built = next.drawn.end - next.drawn.start - (now.drawn.end - now.drawn.start)
+      expect(built).toBeLessThanOrEqual(1)
+      // A step that builds shows nothing new; a step that shows builds nothing.
+      if (built > 0) expect(next.shown).toEqual(now.shown)
+      now = next
+      steps++
+    }
+    expect(now).toEqual({ drawn: wanted, shown: wanted })
+    // Seven rows to build, each in one step and shown in the next.
+    expect(steps).toBe(14)
   })
 })

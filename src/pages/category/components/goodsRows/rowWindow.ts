@@ -91,22 +91,25 @@ export function windowFor(
 }
 
 /**
- * One frame's move of the mounted rows towards `wanted`: rows on screen are mounted at once,
- * rows outside `wanted` go, and of the rest at most `most` new ones come in a frame (the next
- * rows below first, then the ones above), since each new row costs a few ms to build.
+ * One step of the mounted rows towards `wanted`: rows on screen are mounted at once, rows
+ * outside `keep` (a band around `wanted`, `wanted` itself by default) go, and of the rest at most
+ * `most` new ones come in a step (the next rows below first, then the ones above), since each
+ * new row costs a few ms to build. Rows kept beyond `wanted` spare building them again when the
+ * customer scrolls back a little.
  */
 export function stepWindow(
   drawn: RowRange,
   visible: RowRange,
   wanted: RowRange,
   most: number,
+  keep: RowRange = wanted,
 ): RowRange {
-  const overlaps = drawn.start < wanted.end && wanted.start < drawn.end && drawn.end > drawn.start
+  const overlaps = drawn.start < keep.end && keep.start < drawn.end && drawn.end > drawn.start
   let start = visible.start
   let end = visible.end
   if (overlaps) {
-    start = Math.min(start, Math.max(drawn.start, wanted.start))
-    end = Math.max(end, Math.min(drawn.end, wanted.end))
+    start = Math.min(start, Math.max(drawn.start, keep.start))
+    end = Math.max(end, Math.min(drawn.end, keep.end))
   }
   const isNew = (i: number) => !overlaps || i < drawn.start || i >= drawn.end
   let budget = most
@@ -115,3 +118,39 @@ export function stepWindow(
   while (budget > 0 && start > wanted.start) if (isNew(--start)) budget--
   return { start, end }
 }
+
+/** Whether `drawn` holds every row of `wanted`. */
+export const covers = (drawn: RowRange, wanted: RowRange) =>
+  drawn.start <= wanted.start && drawn.end >= wanted.end
+
+export const sameRows = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end
+
+/** The rows mounted, and of them the rows the column shows (laid out). */
+export interface MountedRows {
+  drawn: RowRange
+  shown: RowRange
+}
+
+/**
+ * One step of the mounted rows. Rows on screen are mounted and shown at once (with no share,
+ * `most` 0, every mounted row is shown). With a share, a row built in the step before is shown
+ * first, and only in the next step does another row come; it comes unshown. A row's building and
+ * its layout and paint so fall in different frames.
+ */
+export function stepRows(
+  now: MountedRows,
+  visible: RowRange,
+  wanted: RowRange,
+  most: number,
+  keep: RowRange = wanted,
+): MountedRows {
+  if (most > 0 && !sameRows(now.shown, now.drawn)) return { drawn: now.drawn, shown: now.drawn }
+  const drawn = stepWindow(now.drawn, visible, wanted, most, keep)
+  const from = Math.max(now.shown.start, drawn.start)
+  const to = Math.min(now.shown.end, drawn.end)
+  return { drawn, shown: most === 0 || to <= from ? drawn : { start: from, end: to } }
+}
+
+/** Whether the mounted rows hold every wanted row and show all of them. */
+export const rowsSettled = (now: MountedRows, wanted: RowRange) =>
+  covers(now.drawn, wanted) && sameRows(now.shown, now.drawn)
