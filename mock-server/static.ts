@@ -34,17 +34,25 @@ export function picturePng(path: string, size = 120): Buffer {
   const cx = size / 2
   const cy = size * 0.4
   const r2 = (size * 0.19) ** 2
-  const raw = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1)
-    for (let x = 0; x < size; x++) {
-      const c = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r2 ? disc : ground
-      raw.set(c, row + 1 + x * 3)
-    }
+  return rgbPng(size, size, (x, y) =>
+    (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r2 ? disc : ground,
+  )
+}
+
+/** An 8-bit RGB PNG of `width` x `height`, each pixel's colour from `colourAt`. */
+export function rgbPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => readonly number[],
+): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) raw.set(colourAt(x, y), row + 1 + x * 3)
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

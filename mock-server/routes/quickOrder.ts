@@ -3,9 +3,9 @@
  * item per line, matching a text against the catalogue and adding the chosen lines to the cart.
  */
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import { fail, ok, type Area, type UploadedFile } from '../api'
 import type { Db } from '../db'
+import { rgbPng } from '../static'
 import { bargainFields, newLine, type MockCartLine } from './cart'
 import { CATALOGUE, catalogueSpec, type CatalogueEntry } from './cartCatalogue'
 
@@ -20,48 +20,13 @@ export const QUICK_ORDER_PATHS = {
 /** What the seeded note says; the OCR answers it for that picture. */
 export const ORDER_NOTE_TEXT = '五花肉 2袋，大白菜 6斤；香菇 1袋'
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, crc])
-}
-
 /** A small PNG of a paper note with three written lines: the seeded photo of an order. */
 function orderNotePng(width = 240, height = 160): Buffer {
-  const rows: Buffer[] = []
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
-    for (let x = 0; x < width; x++) {
-      const line = [40, 80, 120].some((top) => y >= top && y < top + 10)
-      const ink = line && x >= 24 && x < 24 + ((y * 7 + 150) % 90) + 100
-      const [r, g, b] = ink ? [60, 60, 70] : [250, 246, 232]
-      row.set([r, g, b], 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return rgbPng(width, height, (x, y) => {
+    const line = [40, 80, 120].some((top) => y >= top && y < top + 10)
+    const ink = line && x >= 24 && x < 24 + ((y * 7 + 150) % 90) + 100
+    return ink ? [60, 60, 70] : [250, 246, 232]
+  })
 }
 
 export const ORDER_NOTE_PNG = orderNotePng()
