@@ -32,6 +32,8 @@ const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 4190)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 /** Parts to run, comma-separated (lighthouse, taps, scroll, cycles); all by default. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,scroll,cycles').split(','))
+/** Tap sets to measure with `taps` (cart, category); both by default. */
+const TAP_SETS = new Set((process.env.BENCH_TAPS ?? 'cart,category').split(','))
 /** Open-and-back cycles a page (20); more show where the engine's compiling levels off. */
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20)
 const outDir = 'bench/out'
@@ -131,7 +133,7 @@ async function main() {
         return phonePage(browser, origin, await signedInStorage(control, market))
       }
       if (ONLY.has('taps')) {
-        {
+        if (TAP_SETS.has('cart')) {
           const { context, page, cdp } = await signedIn()
           await page.goto(`${origin}/#/${CART}`)
           await onTop(page, CART)
@@ -149,7 +151,7 @@ async function main() {
           taps.cartPageFloor = await measureTapFloor(page, cdp, 'cartPageFloor')
           await context.close()
         }
-        {
+        if (TAP_SETS.has('category')) {
           const { context, page, cdp } = await signedIn()
           await page.goto(`${origin}/#/${CATEGORY}`)
           await onTop(page, CATEGORY)
