@@ -3,7 +3,14 @@
 // with batch deletion, settling, and a visitor's view with the way to login.
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_BASE_PORT } from './ports'
-import { expectFingerSizedBox, expectTop, mockControl, pageStack, seedSession } from './support'
+import {
+  expectFingerSizedBox,
+  expectTop,
+  mockControl,
+  pageStack,
+  requestsTo,
+  seedSession,
+} from './support'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens'
 const PC = '/data/tumelcenter/ps-customer'
@@ -360,4 +367,181 @@ test("the me page's favourites figure opens the favourites tab, on a first visit
   await top(page).locator('.tabbar__item', { hasText: '购物车' }).tap()
   await expectTop(page, CART)
   await expect(tab(page, '购物车')).toHaveAttribute('aria-selected', 'true')
+})
+
+test.describe("a line's stepper and its swipe", () => {
+  const SERVER_TROUBLE = '服务器异常，请重试'
+  const cabbage = (page: Page) => lineRows(page).filter({ hasText: '山东大白菜' })
+  const quantity = (page: Page) => cabbage(page).getByRole('textbox', { name: '数量' })
+  const changes = async () =>
+    (await requestsTo(PATHS.setCart)).map((e) => [e.host, e.body.specId, e.body.num])
+  /** How far the line's row is moved sideways; null for a row at rest, not shifted at all. */
+  const rowShift = (page: Page) =>
+    cabbage(page)
+      .locator('.van-swipe-cell__wrapper')
+      .evaluate((el) => {
+        const t = getComputedStyle(el).transform
+        return t === 'none' ? null : new DOMMatrix(t).m41
+      })
+
+  /** A finger drawn leftwards over the line, as the swipe cell reads it. */
+  async function swipeLeft(page: Page) {
+    const box = await cabbage(page).boundingBox()
+    if (!box) throw new Error('the line is not on screen')
+    const cdp = await page.context().newCDPSession(page)
+    const y = Math.round(box.y + box.height / 2)
+    const from = Math.round(box.x + box.width * 0.8)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    })
+    for (let k = 1; k <= 8; k++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from - 20 * k, y }],
+      })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('"+" shows the new number at once and sends the spec\'s total once', async ({ page }) => {
+    await openCart(page, 12)
+    await expect(quantity(page)).toHaveValue('4')
+    const loads = (await requestsTo(PATHS.cart)).length
+    const plus = cabbage(page).getByRole('button', { name: '增加' })
+    await plus.tap()
+    await expect(quantity(page)).toHaveValue('6')
+    await plus.tap()
+    await expect(quantity(page)).toHaveValue('8')
+    // Both taps fall in one wait: one change with the last total, then the reload shows it.
+    await expect.poll(changes).toEqual([['marketplace1', 1002, 8]])
+    await expect.poll(async () => (await requestsTo(PATHS.cart)).length).toBe(loads + 1)
+    await expect(quantity(page)).toHaveValue('8')
+    // The number keeps its place in the box whatever its length.
+    const box = cabbage(page).locator('.number-box')
+    const before = await box.boundingBox()
+    await cabbage(page).locator('.number-box__tap').tap()
+    await dialog(page).locator('input').fill('1000')
+    await dialog(page).getByRole('button', { name: '确认' }).tap()
+    await expect(quantity(page)).toHaveValue('1000')
+    expect(await box.boundingBox()).toEqual(before)
+    await expectFingerSizedBox(box)
+    // A line at rest is not moved at all, not even by nothing.
+    expect(await rowShift(page)).toBeNull()
+    await cabbage(page).screenshot({ path: `${SHOTS}/cart-line-stepper.png` })
+  })
+
+  const failures: [string, Record<string, unknown>[], string | null, string[][]][] = [
+    [
+      'a server error on its first host: the next host takes it, nothing to tell',
+      [{ host: 'marketplace1', path: PATHS.setCart, status: 503, times: 1 }],
+      null,
+      [
+        ['marketplace1', '6'],
+        ['marketplace2', '6'],
+      ],
+    ],
+    [
+      'every host failing: told, the number goes back',
+      [{ path: PATHS.setCart, status: 503 }],
+      SERVER_TROUBLE,
+      [
+        ['marketplace1', '6'],
+        ['marketplace2', '6'],
+      ],
+    ],
+    [
+      'refused with a reason: the reason, the number goes back',
+      [{ path: PATHS.setCart, success: false, message: '库存不足' }],
+      '库存不足',
+      [['marketplace1', '6']],
+    ],
+    [
+      'refused without a reason: the cart change failed, the number goes back',
+      [{ path: PATHS.setCart, success: false }],
+      '购物车修改失败，请重试',
+      [['marketplace1', '6']],
+    ],
+  ]
+  for (const [name, faults, told, sentTo] of failures)
+    test(`"+" ${name}`, async ({ page }) => {
+      await openCart(page, 12)
+      await expect(quantity(page)).toHaveValue('4')
+      const loads = (await requestsTo(PATHS.cart)).length
+      for (const f of faults) await mockControl('POST', '/fault', f)
+      await cabbage(page).getByRole('button', { name: '增加' }).tap()
+      await expect(quantity(page)).toHaveValue('6')
+      await expect
+        .poll(async () => (await changes()).map(([host, , num]) => [host, String(num)]))
+        .toEqual(sentTo)
+      if (told) {
+        await expect(toast(page)).toHaveText(told)
+        await expect(quantity(page)).toHaveValue('4')
+      } else {
+        await expect.poll(async () => (await requestsTo(PATHS.cart)).length).toBe(loads + 1)
+        await expect(quantity(page)).toHaveValue('6')
+        await expect(toast(page)).toHaveCount(0)
+      }
+    })
+
+  test('"+" while the server takes its time: the numbers stand, one change at a time', async ({
+    page,
+  }) => {
+    await openCart(page, 12)
+    await expect(quantity(page)).toHaveValue('4')
+    await mockControl('POST', '/fault', { path: PATHS.setCart, delayMs: 30_000 })
+    const plus = cabbage(page).getByRole('button', { name: '增加' })
+    await plus.tap()
+    await expect.poll(async () => (await changes()).length).toBe(1)
+    await plus.tap()
+    await plus.tap()
+    await expect(quantity(page)).toHaveValue('10')
+    // The newest change waits behind the open one; nothing goes out twice meanwhile.
+    await page.waitForTimeout(1500)
+    expect(await changes()).toEqual([['marketplace1', 1002, 6]])
+    await expect(toast(page)).toHaveCount(0)
+  })
+
+  test('a swipe shows the delete button; the line goes after the question', async ({ page }) => {
+    await openCart(page, 12)
+    await expect(quantity(page)).toHaveValue('4')
+    await swipeLeft(page)
+    const remove = cabbage(page).locator('.cart-line__delete')
+    const width = (await remove.boundingBox())?.width ?? 0
+    await expect.poll(() => rowShift(page)).toBeCloseTo(-width, 0)
+    await expect(remove).toBeInViewport({ ratio: 0.9 })
+    await remove.tap()
+    await expect(dialog(page)).toContainText('确定删除该商品吗？')
+    await dialog(page).getByRole('button', { name: '确认' }).tap()
+    await expect(cabbage(page)).toHaveCount(0)
+    expect(await changes()).toEqual([['marketplace1', 1002, 0]])
+  })
+
+  test('a swipe closed again leaves the line at rest', async ({ page }) => {
+    await openCart(page, 12)
+    await swipeLeft(page)
+    await expect.poll(() => rowShift(page)).toBeLessThan(0)
+    // A tap elsewhere closes it.
+    await top(page)
+      .locator('.cart-page__tabs')
+      .tap({ position: { x: 5, y: 5 } })
+    await expect.poll(() => rowShift(page)).toBeNull()
+    await expect(cabbage(page)).toBeVisible()
+  })
+
+  test('a swipe deletion failing on every host: told, the line stays', async ({ page }) => {
+    await openCart(page, 12)
+    await mockControl('POST', '/fault', { path: PATHS.setCart, status: 503 })
+    await swipeLeft(page)
+    await expect.poll(() => rowShift(page)).toBeLessThan(0)
+    await cabbage(page).locator('.cart-line__delete').tap()
+    await dialog(page).getByRole('button', { name: '确认' }).tap()
+    await expect(toast(page)).toHaveText(SERVER_TROUBLE)
+    await expect(dialog(page)).toHaveCount(0)
+    await expect(quantity(page)).toHaveValue('4')
+    expect((await changes()).map(([host, , num]) => [host, num])).toEqual([
+      ['marketplace1', 0],
+      ['marketplace2', 0],
+    ])
+  })
 })
