@@ -177,8 +177,10 @@ export function createCartBtn(deps: CartBtnDeps) {
   watch(specNum, (n) => {
     if (expected.value && (expected.value.num === n || idle())) expected.value = null
   })
+  // Only a button showing a number of its own looks at the cart's lines: a reload then wakes
+  // that one button, not every button on the page.
   watch(
-    () => cart.cartList,
+    () => expected.value !== null && cart.cartList,
     () => {
       if (expected.value && idle()) expected.value = null
     },
