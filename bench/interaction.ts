@@ -319,8 +319,7 @@ export async function measureScroll(
   if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
-  const traced =
-    typeof traceSwipes === 'number' ? { from: 1, to: traceSwipes } : traceSwipes
+  const traced = typeof traceSwipes === 'number' ? { from: 1, to: traceSwipes } : traceSwipes
   // The trace is written to bench/out/scroll.trace.json (script samples included), for
   // `npx tsx bench/traceTasks.ts`.
   const endTraced = async (end: () => Promise<TraceEvent[]>) => {
