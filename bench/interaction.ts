@@ -44,6 +44,8 @@ export interface ScrollFigures {
    * (1 for the first; a swipe ends when the next begins) and the rows the list held after it.
    */
   longFrames: { atMs: number; ms: number; swipe: number; listed: number }[]
+  /** Frames by their length in display refreshes (16.7 ms): 1, 2, 3, 4 and more. */
+  refreshes: number[]
   /** With `traceSwipes`: where the main thread's time went over the swipes traced. */
   trace?: ReturnType<typeof breakdown>
 }
@@ -443,6 +445,13 @@ export async function measureScroll(
       framesOver50: r.frames.filter((f) => f > 50).length,
       longestTaskMs: round(r.longestTask),
       longFrames,
+      refreshes: [1, 2, 3, 4].map(
+        (n) =>
+          r.frames.filter((f) => {
+            const k = Math.max(1, Math.round(f / (1000 / 60)))
+            return n === 4 ? k >= 4 : k === n
+          }).length,
+      ),
       trace,
     }
   } finally {

@@ -299,6 +299,7 @@ function print(r: {
     console.log(
       `  first rows ${s.firstRowsMs} ms; ${s.rowsAtEnd} rows at the end after ${s.scrollMs} ms; ${s.frames} frames, longest ${s.longestFrameMs} ms, ${s.framesOver50} over 50 ms; longest task ${s.longestTaskMs} ms`,
     )
+    console.log(`  frames of 1, 2, 3 and 4 or more display refreshes: ${s.refreshes.join(' / ')}`)
     if (s.longFrames.length)
       console.log(
         `  frames over 50 ms (ms after the first swipe / length / swipe / rows listed): ${s.longFrames.map((f) => `${f.atMs}/${f.ms}/${f.swipe}/${f.listed}`).join(' ')}`,
