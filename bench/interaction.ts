@@ -314,7 +314,7 @@ export async function measureScroll(
    */
   rowSelector: string,
   goods: number,
-  /** Swipes to trace: the first `n`, or swipes `from` to `to` (1 for the first). */
+  /** Swipes to trace: the first `n`, or swipes `from` to `to` (1 for the first; 0 the opening). */
   traceSwipes: number | { from: number; to: number } = 0,
   maxMs = 180_000,
 ): Promise<ScrollFigures> {
@@ -330,7 +330,7 @@ export async function measureScroll(
     return breakdown(events)
   }
   let endTrace: (() => Promise<TraceEvent[]>) | null =
-    traced.to > 0 && traced.from <= 1 ? await startTrace(cdp, true) : null
+    traced.from === 0 || (traced.to > 0 && traced.from <= 1) ? await startTrace(cdp, true) : null
   // BENCH_CPU_PROFILE=1 prints the functions that took the most script time while scrolling.
   const profiling = !!process.env.BENCH_CPU_PROFILE
   if (profiling) {
@@ -344,6 +344,11 @@ export async function measureScroll(
     await openGroup()
     await firstRow.waitFor()
     const shown = await page.evaluate(() => performance.now())
+    // `0-0` traces the group's opening alone.
+    if (endTrace && traced.to === 0) {
+      trace = await endTraced(endTrace)
+      endTrace = null
+    }
     await page.evaluate(() => {
       const w = window as unknown as {
         __frames: number[]
