@@ -12,7 +12,17 @@ vi.mock('@/components/categoryList/categoryList.vue', () => ({
 
 import GoodsRows from './goodsRows.vue'
 
-const goods: Material[] = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `菜 ${i + 1}` }))
+const goods: Material[] = Array.from({ length: 40 }, (_, i) => ({
+  id: i + 1,
+  name: `菜 ${i + 1}`,
+  spec: [],
+}))
+const rowBindings = {
+  isInside: false as const,
+  onShowSize: () => undefined,
+  onShowNoCollect: () => undefined,
+  onCollectCallback: () => undefined,
+}
 
 describe('a group opened', () => {
   beforeEach(() => {
@@ -32,7 +42,7 @@ describe('a group opened', () => {
     ['with no height given, the rows of the whole window', undefined, 7],
   ])('%s in its first frame', (_, screenHeight, rows) => {
     const w = mount(GoodsRows, {
-      props: { goods, shown: goods.length, rowBindings: {}, screenHeight },
+      props: { goods, shown: goods.length, rowBindings, screenHeight },
     })
     const items = w.findAll('[role="listitem"]')
     expect(items.map((i) => i.text())).toEqual(goods.slice(0, rows).map((g) => g.name))
