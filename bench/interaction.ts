@@ -39,7 +39,14 @@ export interface ScrollFigures {
   longestFrameMs: number
   framesOver50: number
   longestTaskMs: number
-  /** With `traceSwipes`: where the main thread's time went over the first swipes. */
+  /**
+   * Each frame over 50 ms: its end (ms after the first swipe), its length, the swipe it fell in
+   * (1 for the first; a swipe ends when the next begins) and the rows the list held after it.
+   */
+  longFrames: { atMs: number; ms: number; swipe: number; listed: number }[]
+  /** Frames by their length in display refreshes (16.7 ms): 1, 2, 3, 4 and more. */
+  refreshes: number[]
+  /** With `traceSwipes`: where the main thread's time went over the swipes traced. */
   trace?: ReturnType<typeof breakdown>
 }
 
@@ -301,15 +308,29 @@ export async function measureScroll(
   openGroup: () => Promise<void>,
   firstRow: Locator,
   column: Locator,
-  /** Rows the list holds (mounted or not). */
-  listed: () => Promise<number>,
+  /**
+   * Within the column, the rows; the last one mounted tells in `aria-setsize` how many rows the
+   * list holds (mounted or not).
+   */
+  rowSelector: string,
   goods: number,
-  traceSwipes = 0,
+  /** Swipes to trace: the first `n`, or swipes `from` to `to` (1 for the first; 0 the opening). */
+  traceSwipes: number | { from: number; to: number } = 0,
   maxMs = 180_000,
 ): Promise<ScrollFigures> {
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   await recording(page, true)
   await slowDown(cdp, CPU_SLOWDOWN)
-  let endTrace: (() => Promise<TraceEvent[]>) | null = traceSwipes ? await startTrace(cdp) : null
+  const traced = typeof traceSwipes === 'number' ? { from: 1, to: traceSwipes } : traceSwipes
+  // The trace is written to bench/out/scroll.trace.json (script samples included), for
+  // `npx tsx bench/traceTasks.ts`.
+  const endTraced = async (end: () => Promise<TraceEvent[]>) => {
+    const events = await end()
+    writeFileSync('bench/out/scroll.trace.json', JSON.stringify(events))
+    return breakdown(events)
+  }
+  let endTrace: (() => Promise<TraceEvent[]>) | null =
+    traced.from === 0 || (traced.to > 0 && traced.from <= 1) ? await startTrace(cdp, true) : null
   // BENCH_CPU_PROFILE=1 prints the functions that took the most script time while scrolling.
   const profiling = !!process.env.BENCH_CPU_PROFILE
   if (profiling) {
@@ -323,15 +344,26 @@ export async function measureScroll(
     await openGroup()
     await firstRow.waitFor()
     const shown = await page.evaluate(() => performance.now())
+    // `0-0` traces the group's opening alone.
+    if (endTrace && traced.to === 0) {
+      trace = await endTraced(endTrace)
+      endTrace = null
+    }
     await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean }
+      const w = window as unknown as {
+        __frames: number[]
+        __frameEnds: number[]
+        __framing: boolean
+      }
       w.__frames = []
+      w.__frameEnds = []
       w.__framing = true
       const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
       b.tasks.length = 0
       let last = performance.now()
       const tick = (t: number) => {
         w.__frames.push(t - last)
+        w.__frameEnds.push(t)
         last = t
         if (w.__framing) requestAnimationFrame(tick)
       }
@@ -339,20 +371,36 @@ export async function measureScroll(
     })
     const box = await column.boundingBox()
     if (!box) throw new Error('no goods column on screen')
+    // After each swipe one small script reads the rows listed and whether the column is at its
+    // end, on the column's element as found once: locator queries run on the page's main thread
+    // and took as much of it as a row of the list.
+    const held = await column.elementHandle()
+    const probe = () =>
+      held.evaluate((el, rows) => {
+        const last = [...el.querySelectorAll(rows)].pop()
+        return {
+          at: performance.now(),
+          listed: last ? Number(last.getAttribute('aria-setsize')) : 0,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        }
+      }, rowSelector)
     const started = Date.now()
+    const startedAt = await page.evaluate(() => performance.now())
     let stale = 0
     let count = 0
     let swipes = 0
+    // When each swipe ended (page clock) and the rows the list held then.
+    const swipeEnds: { at: number; listed: number }[] = []
     while (Date.now() - started < maxMs) {
       await swipeUp(page, cdp, box)
-      if (endTrace && ++swipes >= traceSwipes) {
-        trace = breakdown(await endTrace())
+      swipes++
+      if (endTrace && swipes >= traced.to) {
+        trace = await endTraced(endTrace)
         endTrace = null
-      }
-      const now = await listed()
-      const atEnd = await column.evaluate(
-        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-      )
+      } else if (!trace && !endTrace && swipes + 1 === traced.from)
+        endTrace = await startTrace(cdp, true)
+      const { at, listed: now, atEnd } = await probe()
+      swipeEnds.push({ at, listed: now })
       stale = now === count && atEnd ? stale + 1 : 0
       count = now
       if ((count >= goods && atEnd) || stale >= 6) break
@@ -360,15 +408,37 @@ export async function measureScroll(
     const scrollMs = Date.now() - started
     if (profiling) printProfile((await cdp.send('Profiler.stop')) as CpuProfile)
     if (endTrace) {
-      trace = breakdown(await endTrace())
+      trace = await endTraced(endTrace)
       endTrace = null
     }
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framing: boolean }
+      const w = window as unknown as {
+        __frames: number[]
+        __frameEnds: number[]
+        __framing: boolean
+      }
       w.__framing = false
       const b = (window as unknown as { __bench: Record<string, unknown[]> }).__bench
       const tasks = (b.tasks as { duration: number }[]).map((t) => t.duration)
-      return { frames: w.__frames.slice(1), longestTask: Math.max(0, ...tasks) }
+      return {
+        frames: w.__frames.slice(1),
+        ends: w.__frameEnds.slice(1),
+        longestTask: Math.max(0, ...tasks),
+      }
+    })
+    const longFrames = r.frames.flatMap((ms, f) => {
+      if (ms <= 50) return []
+      const at = r.ends[f]
+      const k = swipeEnds.findIndex((s) => s.at >= at)
+      const during = k < 0 ? swipeEnds.length - 1 : k
+      return [
+        {
+          atMs: round(at - startedAt),
+          ms: round(ms),
+          swipe: during + 1,
+          listed: swipeEnds[during]?.listed ?? 0,
+        },
+      ]
     })
     return {
       goods,
@@ -379,6 +449,14 @@ export async function measureScroll(
       longestFrameMs: round(Math.max(0, ...r.frames)),
       framesOver50: r.frames.filter((f) => f > 50).length,
       longestTaskMs: round(r.longestTask),
+      longFrames,
+      refreshes: [1, 2, 3, 4].map(
+        (n) =>
+          r.frames.filter((f) => {
+            const k = Math.max(1, Math.round(f / (1000 / 60)))
+            return n === 4 ? k >= 4 : k === n
+          }).length,
+      ),
       trace,
     }
   } finally {

@@ -34,6 +34,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,taps,scroll,cycles').split(','))
 /** Tap sets to measure with `taps` (cart, category); both by default. */
 const TAP_SETS = new Set((process.env.BENCH_TAPS ?? 'cart,category').split(','))
+
+/** BENCH_TRACE_SWIPES: `n` traces the first n swipes of the long group, `a-b` swipes a to b. */
+function swipesToTrace(text: string): number | { from: number; to: number } {
+  const range = /^(\d+)-(\d+)$/.exec(text.trim())
+  return range ? { from: Number(range[1]), to: Number(range[2]) } : Number(text || 0)
+}
 /** Open-and-back cycles a page (20); more show where the engine's compiling levels off. */
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20)
 const outDir = 'bench/out'
@@ -184,12 +190,9 @@ async function main() {
           top(page).locator('.category-list', { hasText: '批发菜 1号' }).first(),
           top(page).locator('.category__column'),
           // Only rows near the screen are mounted; each tells the size of its list.
-          async () => {
-            const item = top(page).locator('.category__rows [role="listitem"]').last()
-            return (await item.count()) ? Number(await item.getAttribute('aria-setsize')) : 0
-          },
+          '.category__rows [role="listitem"]',
           500,
-          Number(process.env.BENCH_TRACE_SWIPES ?? 0),
+          swipesToTrace(process.env.BENCH_TRACE_SWIPES ?? ''),
           Number(process.env.BENCH_SCROLL_MS ?? 180_000),
         )
         await context.close()
@@ -298,6 +301,11 @@ function print(r: {
     console.log(
       `  first rows ${s.firstRowsMs} ms; ${s.rowsAtEnd} rows at the end after ${s.scrollMs} ms; ${s.frames} frames, longest ${s.longestFrameMs} ms, ${s.framesOver50} over 50 ms; longest task ${s.longestTaskMs} ms`,
     )
+    console.log(`  frames of 1, 2, 3 and 4 or more display refreshes: ${s.refreshes.join(' / ')}`)
+    if (s.longFrames.length)
+      console.log(
+        `  frames over 50 ms (ms after the first swipe / length / swipe / rows listed): ${s.longFrames.map((f) => `${f.atMs}/${f.ms}/${f.swipe}/${f.listed}`).join(' ')}`,
+      )
     if (s.trace) {
       const line = (self: Record<string, number>) =>
         Object.entries(self)

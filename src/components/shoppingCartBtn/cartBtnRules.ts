@@ -1,7 +1,7 @@
 // The cart button's commit queue: taps wait a short debounce, one change request of a button
 // is open at a time, and behind it only the newest change waits. Every change carries the
 // spec's new total in the cart, never a difference, so repeating one leaves the cart the same.
-import { computed, ref, toRaw, watch } from 'vue'
+import { computed, getCurrentScope, ref, toRaw, watch } from 'vue'
 import { events } from '@/platform/events'
 import type { CartChange, CartCheckEntry, CartLine, CheckCart } from '@/store/types'
 
@@ -173,18 +173,31 @@ export function createCartBtn(deps: CartBtnDeps) {
 
   const idle = () => !requesting && !pendingRun && !waitingRun
   // Once the store shows what was asked for, or nothing of this button is on its way any more,
-  // the store's quantity is the truth again.
-  watch(specNum, (n) => {
-    if (expected.value && (expected.value.num === n || idle())) expected.value = null
-  })
-  // Only a button showing a number of its own looks at the cart's lines: a reload then wakes
-  // that one button, not every button on the page.
-  watch(
-    () => expected.value !== null && cart.cartList,
-    () => {
-      if (expected.value && idle()) expected.value = null
-    },
-  )
+  // the store's quantity is the truth again. Only a button that has asked for something needs
+  // to look: the watches start with its first change (in the button's own scope, so that they
+  // end with it), and a list of hundreds of untouched buttons sets up none.
+  const scope = getCurrentScope()
+  let watching = false
+  function watchStore() {
+    watching = true
+    watch(specNum, (n) => {
+      if (expected.value && (expected.value.num === n || idle())) expected.value = null
+    })
+    // A reload wakes only a button that shows a number of its own, not every touched button.
+    watch(
+      () => expected.value !== null && cart.cartList,
+      () => {
+        if (expected.value && idle()) expected.value = null
+      },
+    )
+  }
+  function expect(value: { specId: number; num: number } | null) {
+    expected.value = value
+    if (value && !watching) {
+      if (scope) scope.run(watchStore)
+      else watchStore()
+    }
+  }
 
   function setShowModal2(shown: boolean) {
     if (showModal2.value === shown) return
@@ -296,7 +309,7 @@ export function createCartBtn(deps: CartBtnDeps) {
       const entry = entryOf(specId)
       if (plainValue && entry) num = numberOf(entry.num) + (num - specNum.value)
     }
-    if (own) expected.value = shown === null ? null : { specId, num: shown }
+    if (own) expect(shown === null ? null : { specId, num: shown })
 
     const warnAbove = numberOf(input.eventBus ? input.barSurplusNum : p.barSurplusNum)
     const remark = p.cartData?.remark
