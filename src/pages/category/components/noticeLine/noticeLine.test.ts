@@ -27,10 +27,10 @@ class FakeWorker {
 
 const hooks: PageEntry['hooks'] = new Map()
 const fire = (name: 'show' | 'hide') => hooks.get(name)?.forEach((fn) => (fn as () => void)())
-const onPage = (text: string) =>
+const onPage = (text: string, isTop = true) =>
   mount(NoticeLine, {
     props: { text },
-    global: { provide: { [PAGE_KEY as symbol]: { hooks, ctx: { isTop: true } } } },
+    global: { provide: { [PAGE_KEY as symbol]: { hooks, ctx: { isTop } } } },
   })
 const kinds = () => FakeWorker.made[0].sent.map((m) => m.kind)
 const offscreen = { width: 0, height: 0 }
@@ -91,6 +91,13 @@ describe('with a worker drawing the text', () => {
     expect(FakeWorker.made[0].sent[1]).toEqual({ kind: 'text', text: '二' })
     w.unmount()
     expect(FakeWorker.made[0].ended).toBe(true)
+  })
+
+  it('waits for the page to show when its text comes while another page is on top', () => {
+    onPage('通知', false)
+    expect(kinds()).toEqual(['start', 'pause'])
+    fire('show')
+    expect(kinds()).toEqual(['start', 'pause', 'resume'])
   })
 
   it.each([
