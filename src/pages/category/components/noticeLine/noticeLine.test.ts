@@ -100,9 +100,16 @@ describe('with a worker drawing the text', () => {
     expect(kinds()).toEqual(['start', 'pause', 'resume'])
   })
 
-  it.each([
-    ['the worker cannot be made', () => (FakeWorker.failOnNew = true), () => undefined],
-    ['the worker fails', () => undefined, () => FakeWorker.made[0].onerror?.(new Event('error'))],
+  const nothing = () => {}
+  it.each<[string, () => void, () => void]>([
+    [
+      'the worker cannot be made',
+      () => {
+        FakeWorker.failOnNew = true
+      },
+      nothing,
+    ],
+    ['the worker fails', nothing, () => FakeWorker.made[0].onerror?.(new Event('error'))],
   ])("when %s, the control kit's bar shows the text", async (_, before, after) => {
     before()
     const w = onPage('通知')
