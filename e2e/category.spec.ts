@@ -280,6 +280,52 @@ test.describe('logged in', () => {
   })
 })
 
+test.describe('the notice line', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 12)
+  })
+  const notice = (page: Page) => top(page).locator('.category__notice')
+  /** The line with and without what is drawn on it: the same picture means nothing was drawn. */
+  async function expectDrawn(page: Page) {
+    const drawn = await notice(page).screenshot()
+    await notice(page).evaluate((el) =>
+      el.querySelector('canvas')?.style.setProperty('opacity', '0'),
+    )
+    const bare = await notice(page).screenshot()
+    await notice(page).evaluate((el) => el.querySelector('canvas')?.style.removeProperty('opacity'))
+    expect(drawn.equals(bare)).toBe(false)
+  }
+  async function expectMoving(page: Page) {
+    const before = await notice(page).screenshot()
+    await expect
+      .poll(async () => (await notice(page).screenshot()).equals(before), { timeout: 5_000 })
+      .toBe(false)
+  }
+
+  test('moves its text, and moves it again after another tab', async ({ page }) => {
+    await openTab(page)
+    await expect(notice(page)).toContainText('新客首单满100减10')
+    await expectDrawn(page)
+    await expectMoving(page)
+    await top(page).locator('.tabbar__item', { hasText: '首页' }).tap()
+    await expectTop(page, 'pages/index/index')
+    await top(page).locator('.tabbar__item', { hasText: '菜品' }).tap()
+    await expectTop(page, ROUTE)
+    await expectDrawn(page)
+    await expectMoving(page)
+    await page.screenshot({ path: `${SHOTS}/category-notice.png` })
+  })
+
+  test("whose drawing thread cannot load shows the text in the kit's bar", async ({ page }) => {
+    await page.route('**/*noticeLine.worker*', (route) => route.abort())
+    await openTab(page)
+    const bar = notice(page)
+    await expect(bar).toHaveClass(/van-notice-bar/)
+    await expect(bar).toContainText('新客首单满100减10')
+    await expect(bar.locator('.van-notice-bar__content')).toBeVisible()
+  })
+})
+
 test.describe('the category chosen on the home page', () => {
   test('on the first visit of the tab', async ({ page }) => {
     await page.addInitScript(() => {

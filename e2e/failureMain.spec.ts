@@ -19,6 +19,7 @@ const PATHS = {
   commit: `${PC}/commit-order`,
   allPay: `${PC}/all-pay`,
   payStatus: '/data/tumelcenter/pay/updatePayStatus',
+  notices: `${PN}/getCarouselMess`,
 }
 const HOME = 'pages/index/index'
 const CATEGORY = 'pages/category/category'
@@ -168,6 +169,55 @@ test.describe('category tab', () => {
     await retry(page).tap()
     await expect(rows(page).first()).toBeVisible()
     expect(await sent(PATHS.groups)).toHaveLength(4)
+  })
+})
+
+test.describe('category notices', () => {
+  const rows = (page: Page) => top(page).locator('.category-list')
+  const notice = (page: Page) => top(page).locator('.category__notice')
+  async function openTab(page: Page) {
+    await page.goto(`/#/${CATEGORY}`)
+    await expectTop(page, CATEGORY)
+    await expect(rows(page).first()).toBeVisible()
+  }
+
+  // The notices are a line above the goods: failing, they leave the goods whole and no empty
+  // line; the next category asks for them again.
+  for (const [what, f, told] of [
+    [
+      'a server error on their first request',
+      { host: 'marketplace1', status: 503, times: 1 },
+      null,
+    ],
+    ['every host failing', { status: 503 }, null],
+    ['refused with a reason', { success: false, message: '公告维护中', times: 1 }, '公告维护中'],
+    ['refused without a reason', { success: false, message: '', times: 1 }, null],
+  ] as const) {
+    test(`notices ${what}: the goods without a notice line, then the next category brings it`, async ({
+      page,
+    }) => {
+      await fault({ path: PATHS.notices, ...f })
+      await openTab(page)
+      if (told) await expect(toast(page)).toHaveText(told)
+      await expect(rows(page).first()).toContainText('小白菜')
+      await page.waitForTimeout(1_500)
+      await expect(notice(page)).toHaveCount(0)
+      await expect(top(page)).not.toContainText('暂无数据')
+      await mockControl('DELETE', '/fault')
+      await top(page).locator('.category__cell', { hasText: '肉禽蛋' }).tap()
+      await expect(notice(page)).toContainText('新客首单满100减10')
+    })
+  }
+
+  test('notices answering after 30 s: the goods without an empty notice line meanwhile', async ({
+    page,
+  }) => {
+    await fault({ path: PATHS.notices, delayMs: 30_000, times: 1 })
+    await openTab(page)
+    await expect(rows(page).first()).toContainText('小白菜')
+    await page.waitForTimeout(1_500)
+    await expect(notice(page)).toHaveCount(0)
+    await expect(top(page)).not.toContainText('暂无数据')
   })
 })
 
